@@ -1,0 +1,127 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { HttpBindings } from '@hono/node-server';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import * as account from './account';
+import * as food from './food';
+import * as gallery from './gallery';
+import * as live from './live';
+import * as map from './map';
+import * as messages from './messages';
+import * as nodes from './nodes';
+import type { DemoContext, Scenario } from './scenario';
+import * as sites from './sites';
+import * as srv from './srv';
+import * as survey from './survey';
+import * as update from './update';
+
+export type DemoEnv = { Bindings: HttpBindings };
+export type DemoApp = Hono<DemoEnv>;
+
+/** Each role module answers at the paths the app uses. */
+const roles: { register(app: DemoApp, ctx: DemoContext): void }[] = [
+  messages,
+  gallery,
+  nodes,
+  account,
+  srv,
+  food,
+  update,
+  live,
+  survey,
+  map,
+  sites,
+];
+
+export interface DemoOptions {
+  /** the built app to serve at "/" */
+  root: string;
+  scenario?: Scenario;
+  log?: (line: string) => void;
+}
+
+export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoContext } {
+  const ctx: DemoContext = {
+    scenario: opts.scenario ?? {},
+    faults: {},
+    requests: [],
+    log: opts.log ?? ((line) => console.log(line)),
+  };
+  const app: DemoApp = new Hono<DemoEnv>();
+
+  app.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
+    if (!url.pathname.startsWith('/__demo/')) {
+      ctx.requests.push({
+        method: c.req.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        search: url.search,
+        body,
+        contentType: c.req.header('content-type') ?? '',
+        at: Date.now(),
+      });
+    }
+    const fault = ctx.faults[url.pathname];
+    if (fault) {
+      if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay));
+      if (fault.drop) {
+        c.env.incoming.socket.destroy();
+        return new Response(null, { status: 500 });
+      }
+      if (fault.status) {
+        if (fault.reason !== undefined) c.env.outgoing.statusMessage = fault.reason;
+        return c.body(fault.reason ?? '', fault.status as 500);
+      }
+      if (fault.garbage) return c.body('<html>not json', 200, { 'Content-Type': 'application/json' });
+    }
+    await next();
+  });
+
+  // Control for tools outside this process.
+  app.get('/__demo/scenario', (c) => c.json({ scenario: ctx.scenario, faults: ctx.faults }));
+  app.post('/__demo/scenario', async (c) => {
+    const patch = (await c.req.json()) as { scenario?: Scenario; faults?: DemoContext['faults'] };
+    Object.assign(ctx.scenario, patch.scenario ?? {});
+    if (patch.faults) ctx.faults = patch.faults;
+    return c.json({ ok: true });
+  });
+  app.get('/__demo/requests', (c) => c.json(ctx.requests));
+
+  for (const role of roles) role.register(app, ctx);
+
+  const root = path.resolve(opts.root);
+  app.use('*', serveStatic({ root: path.relative(process.cwd(), root) || '.' }));
+  return { app, ctx };
+}
+
+export interface RunningDemo {
+  url: string;
+  port: number;
+  ctx: DemoContext;
+  close(): Promise<void>;
+}
+
+export function startDemoServer(opts: DemoOptions & { port?: number; host?: string }): Promise<RunningDemo> {
+  const { app, ctx } = createDemoApp(opts);
+  return new Promise((resolve) => {
+    const server = serve(
+      { fetch: app.fetch, port: opts.port ?? 0, hostname: opts.host ?? '127.0.0.1' },
+      (info: AddressInfo) => {
+        resolve({
+          url: `http://${opts.host ?? '127.0.0.1'}:${info.port}`,
+          port: info.port,
+          ctx,
+          close: () =>
+            new Promise<void>((done) => {
+              (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+              server.close(() => done());
+            }),
+        });
+      },
+    );
+  });
+}

@@ -1,0 +1,3 @@
+export function PageCompassContent() {
+  return <div class="compass-content" />;
+}

@@ -1,0 +1,3 @@
+export function PageGalleryBodyContent() {
+  return <div class="gallerybody-content" />;
+}

@@ -1,0 +1,3 @@
+export function PageAdeiyehContent() {
+  return <div class="adeiyeh-content" />;
+}

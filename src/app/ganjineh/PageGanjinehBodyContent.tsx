@@ -1,0 +1,3 @@
+export function PageGanjinehBodyContent() {
+  return <div class="ganjinehbody-content" />;
+}

@@ -1,0 +1,3 @@
+export function PageQuranContent() {
+  return <div class="quran-content" />;
+}

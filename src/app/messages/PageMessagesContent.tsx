@@ -1,0 +1,3 @@
+export function PageMessagesContent() {
+  return <div class="messages-content" />;
+}

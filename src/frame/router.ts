@@ -1,0 +1,99 @@
+// Page changes through the browser history with hash addresses ("#" + page id), so the
+// header's back button, the browser's back and Android's back button all go back one entry.
+import { firePage } from './lifecycle';
+
+const DURATION_MS = 250;
+
+let pageIds: string[] = [];
+let current: string | null = null;
+const visited = new Set<string>();
+let finishPending: (() => void) | null = null;
+let started = false;
+
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+export function currentPage(): string | null {
+  return current;
+}
+
+export function isPageId(id: string): boolean {
+  return pageIds.includes(id);
+}
+
+function changeTo(id: string, animate: boolean): void {
+  if (id === current || !isPageId(id)) return;
+  // A change that comes while another animates completes the earlier one first.
+  finishPending?.();
+  const from = current;
+  const fromEl = from ? document.getElementById(from) : null;
+  const toEl = document.getElementById(id);
+  if (!toEl) return;
+  if (!visited.has(id)) {
+    visited.add(id);
+    firePage(id, 'init');
+  }
+  if (from) firePage(from, 'beforehide');
+  firePage(id, 'beforeshow');
+  current = id;
+  toEl.classList.add('active');
+  toEl.removeAttribute('aria-hidden');
+  const finish = () => {
+    finishPending = null;
+    toEl.classList.remove('entering');
+    if (fromEl) {
+      fromEl.classList.remove('active', 'leaving');
+      fromEl.setAttribute('aria-hidden', 'true');
+      delete fromEl.dataset.shown;
+      firePage(from!, 'hide');
+    }
+    // Marks the page whose show has fired, for tools that wait on the frame.
+    toEl.dataset.shown = '';
+    firePage(id, 'show');
+  };
+  if (animate && fromEl && !reducedMotion()) {
+    toEl.classList.add('entering');
+    fromEl.classList.add('leaving');
+    finishPending = finish;
+    setTimeout(() => {
+      if (finishPending === finish) finish();
+    }, DURATION_MS);
+  } else {
+    finish();
+  }
+}
+
+function onHashChange(): void {
+  const id = decodeURIComponent(location.hash.slice(1));
+  if (isPageId(id)) changeTo(id, true);
+}
+
+/** Starts the frame: shows the first page without animation, then any page the address names. */
+export function startFrame(ids: string[]): void {
+  if (started) return;
+  started = true;
+  pageIds = ids;
+  for (const id of ids) document.getElementById(id)?.setAttribute('aria-hidden', 'true');
+  const wanted = decodeURIComponent(location.hash.slice(1));
+  const first = ids[0]!;
+  history.replaceState(history.state, '', `#${first}`);
+  changeTo(first, false);
+  window.addEventListener('hashchange', onHashChange);
+  if (wanted !== first && isPageId(wanted)) {
+    // A deep link: the page it names is one step after home, so back leads home.
+    history.pushState(null, '', `#${wanted}`);
+    changeTo(wanted, false);
+  }
+}
+
+/** Moves to "#" + page id, adding one history entry. Returns at once. */
+export function navigate(ref: string): void {
+  const id = ref.replace(/^#/, '');
+  if (!isPageId(id) || id === current) return;
+  location.hash = id;
+}
+
+export function goBack(): void {
+  history.back();
+}

@@ -1,0 +1,159 @@
+// The device facilities the app uses, one interface each. Methods take one options
+// object and return a promise of a result object. Facilities that the browser build
+// skips are absent there (undefined); asking for one is a programming error.
+
+export interface StatusBar {
+  /** colour as "#rrggbb" */
+  setColor(o: { color: string }): Promise<void>;
+}
+
+export interface Badge {
+  clear(o?: Record<string, never>): Promise<void>;
+  increase(o?: Record<string, never>): Promise<void>;
+}
+
+export interface KeyValueStore {
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+}
+
+export interface DatabaseStatement {
+  sql: string;
+  values?: (string | number | null)[];
+}
+
+/** Rejects with `DatabaseError` when any statement fails; the whole transaction is rolled back. */
+export interface Database {
+  transaction(o: {
+    database: string;
+    statements: DatabaseStatement[];
+  }): Promise<{ results: Record<string, unknown>[][] }>;
+}
+
+export class DatabaseError extends Error {}
+
+/** Paths are relative to the app's external files folder, e.g. "sound/nilvar.mp3". */
+export interface FileStore {
+  exists(o: { path: string }): Promise<{ exists: boolean }>;
+  /** An address that an audio element or the opener can use. */
+  playableUrl(o: { path: string }): Promise<{ url: string }>;
+  rename(o: { from: string; to: string }): Promise<void>;
+  remove(o: { path: string }): Promise<void>;
+  /** SHA-256 of a stored file, lower-case hex. */
+  sha256(o: { path: string }): Promise<{ hex: string }>;
+}
+
+export interface DownloadProgress {
+  loaded: number;
+  /** 0 when the report carries no total */
+  total: number;
+}
+
+/** Rejects with `DownloadError`. Writes exactly at `path`; callers that need atomicity use a temporary path. */
+export interface Downloader {
+  download(o: {
+    url: string;
+    path: string;
+    onProgress?: (p: DownloadProgress) => void;
+  }): Promise<{ path: string }>;
+}
+
+export class DownloadError extends Error {
+  constructor(
+    readonly code: number,
+    message = `download failed: ${code}`,
+  ) {
+    super(message);
+  }
+}
+
+export interface Position {
+  /** Rejects when no fix can be had. */
+  current(o: { highAccuracy: boolean }): Promise<{ lat: number; lon: number }>;
+}
+
+export interface Permissions {
+  checkLocation(o?: Record<string, never>): Promise<{ granted: boolean }>;
+  /** Rejects when the request itself fails. */
+  requestLocation(o?: Record<string, never>): Promise<{ granted: boolean }>;
+}
+
+export interface Compass {
+  /** Reports the heading in degrees clockwise from north every `frequency` ms. */
+  watch(o: {
+    frequency: number;
+    onHeading: (degrees: number) => void;
+    onError: (code: number) => void;
+  }): Promise<{ id: string }>;
+  clear(o: { id: string }): Promise<void>;
+}
+
+export interface Scanner {
+  /** `text` is null when the visitor cancelled. Rejects when no scanner is available. */
+  scan(o?: Record<string, never>): Promise<{ text: string | null }>;
+}
+
+export interface InAppBrowser {
+  open(o: { url: string; title: string }): Promise<void>;
+}
+
+export interface SystemBrowser {
+  open(o: { url: string }): Promise<void>;
+}
+
+export interface PackageOpener {
+  open(o: { path: string; mimeType: string }): Promise<{ opened: boolean }>;
+}
+
+export interface AppControl {
+  exit(o?: Record<string, never>): Promise<void>;
+}
+
+/** Around full-screen playback of a live stream (played in the web view). */
+export interface StreamPlayback {
+  /** The device build locks the screen to landscape. */
+  begin(o: { url: string }): Promise<void>;
+  end(o?: Record<string, never>): Promise<void>;
+}
+
+export interface ScreenshotSaver {
+  /** Saves a JPEG (data URL) to the phone's picture gallery; rejects with the saver's error text. */
+  save(o: { dataUrl: string; fileName: string }): Promise<void>;
+}
+
+export interface NetworkState {
+  /** Answers at once from the last known state. */
+  connected(): boolean;
+}
+
+export interface BuildInfo {
+  /** Installed build number, 0 when unknown (browser). */
+  build(o?: Record<string, never>): Promise<{ build: number; version: string }>;
+}
+
+export interface Platform {
+  /** "browser" on the browser build; the phone's platform ("android") otherwise. */
+  readonly id: string;
+  readonly keyValue: KeyValueStore;
+  /** Secrets (the user profile): the phone's secure storage; local storage in the browser. */
+  readonly secureStore: KeyValueStore;
+  readonly badge: Badge;
+  readonly network: NetworkState;
+  readonly scanner: Scanner;
+  readonly inAppBrowser: InAppBrowser;
+  readonly systemBrowser: SystemBrowser;
+  readonly screenshot: ScreenshotSaver;
+  readonly streams: StreamPlayback;
+  readonly buildInfo: BuildInfo;
+  readonly position: Position;
+  readonly permissions: Permissions;
+  // Device-only facilities: absent on the browser build.
+  readonly statusBar?: StatusBar;
+  readonly database?: Database;
+  readonly files?: FileStore;
+  readonly downloader?: Downloader;
+  readonly compass?: Compass;
+  readonly opener?: PackageOpener;
+  readonly app?: AppControl;
+}

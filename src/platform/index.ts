@@ -1,0 +1,32 @@
+import type { Platform } from './definitions';
+
+let current: Platform | undefined;
+
+/** Chooses and loads the platform once, before anything is built. */
+export async function initPlatform(): Promise<Platform> {
+  if (current) return current;
+  if (import.meta.env.VITE_PLATFORM === 'emulated') {
+    // Only builds made with VITE_PLATFORM=emulated contain the emulated phone.
+    current = (await import('./emulated/index')).createEmulatedPlatform();
+  } else {
+    const { Capacitor } = await import('@capacitor/core');
+    current = Capacitor.isNativePlatform()
+      ? (await import('./capacitor/index')).createCapacitorPlatform()
+      : (await import('./browser/index')).createBrowserPlatform();
+  }
+  return current;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before initPlatform()');
+  return current;
+}
+
+export function isBrowserBuild(): boolean {
+  return platform().id === 'browser';
+}
+
+/** For unit tests: install a platform built by the test. */
+export function setPlatformForTests(p: Platform | undefined): void {
+  current = p;
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningDemo, startDemoServer } from '../../server/app';
+import { envelope, getJSON, isAccepted, postJSON } from './http';
+
+let demo: RunningDemo;
+const url = (p: string) => demo.url + p;
+const anyJson = (j: unknown) => j;
+
+beforeAll(async () => {
+  demo = await startDemoServer({ root: 'public', log: () => {} });
+});
+afterAll(() => demo.close());
+
+describe('request conventions', () => {
+  it('gives two no-cache GETs different cache-busters, after the own query keys', async () => {
+    const path = '/manifest.webmanifest';
+    await Promise.all([
+      getJSON(url(path), { query: { category: 7 }, read: anyJson }),
+      getJSON(url(path), { query: { category: 7 }, read: anyJson }),
+    ]);
+    const seen = demo.ctx.requests.filter((r) => r.path === path);
+    expect(seen).toHaveLength(2);
+    for (const r of seen) expect(r.search).toMatch(/^\?category=7&_=\d+$/);
+    expect(seen[0]!.query._).not.toBe(seen[1]!.query._);
+  });
+
+  it('sends no cache-buster when the request may be cached', async () => {
+    await getJSON(url('/manifest.webmanifest'), { query: { nid: 3 }, noCache: false, read: anyJson });
+    expect(demo.ctx.requests.at(-1)!.search).toBe('?nid=3');
+  });
+
+  it('fails a slow answer at its time-out', async () => {
+    demo.ctx.faults['/slow.json'] = { delay: 600 };
+    const started = Date.now();
+    const out = await getJSON(url('/slow.json'), { timeout: 150, read: anyJson });
+    expect(out).toEqual({ ok: false, status: 0, failureText: '' });
+    expect(Date.now() - started).toBeLessThan(550);
+  });
+
+  it.each([
+    [{ status: 500, reason: 'Database Down' }, 500, 'Database Down'],
+    [{ status: 404 }, 404, 'Not Found'],
+    [{ garbage: true }, 200, 'OK'],
+    [{ drop: true }, 0, ''],
+  ])('fails %j with status %i and failure text %j', async (fault, status, text) => {
+    demo.ctx.faults['/f.json'] = fault;
+    expect(await getJSON(url('/f.json'), { read: anyJson })).toEqual({
+      ok: false,
+      status,
+      failureText: text,
+    });
+  });
+
+  it('treats a wrong shape like an answer that does not parse', async () => {
+    const out = await getJSON(url('/manifest.webmanifest'), {
+      read: (j) => (Array.isArray(j) ? j : undefined),
+    });
+    expect(out.ok).toBe(false);
+  });
+
+  it('POSTs one JSON object with its content type, the envelope fields in order', async () => {
+    const body = envelope(
+      'nazri',
+      { date: '1405/10/02', mellicode: '0012345678' },
+      {
+        cookie: 'SESS=abc',
+        token: 't',
+        username: '9120000000',
+      },
+    );
+    await postJSON(url('/echo'), body);
+    const r = demo.ctx.requests.at(-1)!;
+    expect(r.contentType).toBe('application/json');
+    expect(Object.keys(JSON.parse(r.body))).toEqual([
+      'func',
+      'date',
+      'mellicode',
+      'cookie',
+      'token',
+      'username',
+    ]);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [true, false],
+    [null, false],
+  ])('counts result %j as accepted: %s', (v, ok) => {
+    expect(isAccepted(v)).toBe(ok);
+  });
+});

@@ -1,0 +1,17 @@
+// The common services: the only way page modules show notices, alerts or the busy
+// indicator, navigate, or ask about the network.
+
+export { MAPAPIKEY } from '../settings';
+export { adUpdateTime } from './adUpdateTime';
+export { barcodeScan } from './barcodeScan';
+export { calBearing } from './calBearing';
+export { checkConnection } from './checkConnection';
+export { DefaultSlide } from './DefaultSlide';
+export { logout } from './logout';
+export { confirmDialog, nativealert } from './nativealert';
+export { redirect } from './redirect';
+export { saveMsgToDB } from './saveMsgToDB';
+export { showMsgBody } from './showMsgBody';
+export { simpleSpinner } from './simpleSpinner';
+export { timer } from './timer';
+export { toast } from './toast';

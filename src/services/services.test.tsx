@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { calBearing } from './calBearing';
+import { Alerts, nativealert } from './nativealert';
+import { Spinner, simpleSpinner } from './simpleSpinner';
+import { timer } from './timer';
+import { Toasts, toast } from './toast';
+
+describe('simpleSpinner', () => {
+  it('is not counted: one stop after two starts hides it, a stop while hidden does nothing', () => {
+    render(<Spinner />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => simpleSpinner('stop'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => {
+      simpleSpinner('start');
+      simpleSpinner('start');
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => simpleSpinner('stop'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('nativealert', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('returns at once and runs its operation once, only after dismissal', () => {
+    render(<Alerts />);
+    const op = vi.fn();
+    act(() => nativealert('متن', op));
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog.textContent).toContain('متن');
+    act(() => {
+      vi.runAllTimers();
+    });
+    expect(op).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent.click(screen.getByRole('button'));
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => {
+      vi.runAllTimers();
+    });
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows alerts asked for together one after the other', () => {
+    render(<Alerts />);
+    act(() => {
+      nativealert('یک');
+      nativealert('دو');
+    });
+    expect(screen.getByRole('alertdialog').textContent).toContain('یک');
+    act(() => {
+      fireEvent.click(screen.getByRole('button'));
+    });
+    expect(screen.getByRole('alertdialog').textContent).toContain('دو');
+  });
+});
+
+describe('toast', () => {
+  it('stacks several notices in a row in a status region', () => {
+    render(<Toasts />);
+    act(() => {
+      toast('اول');
+      toast('دوم');
+    });
+    expect(screen.getByRole('status').textContent).toBe('اولدوم');
+  });
+});
+
+describe('timer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the button disabled for the full time, then enables it and runs the operation', () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    const op = vi.fn();
+    timer(180, button, op);
+    expect(button.disabled).toBe(true);
+    // Leaving and showing the page again does not touch the element.
+    button.closest('body')?.append(button);
+    vi.advanceTimersByTime(179_999);
+    expect(button.disabled).toBe(true);
+    expect(op).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(button.disabled).toBe(false);
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calBearing', () => {
+  it.each([
+    ['Tehran', 35.6892, 51.389, 218],
+    ['London', 51.5074, -0.1278, 119],
+    ['Jakarta', -6.2088, 106.8456, 295],
+    ['due north of the Kaaba', 30, 39.8262, 180],
+  ])('gives about the known bearing from %s to the Kaaba', (_name, lat, lon, expected) => {
+    expect(calBearing(lat, lon, 'kabe')).toBeCloseTo(expected, -0.5);
+  });
+
+  it('agrees for numbers and decimal texts', () => {
+    expect(calBearing('35.6892', '51.3890', 'kabe')).toBe(calBearing(35.6892, 51.389, 'kabe'));
+    expect(calBearing('36.3', '59.6', 'haram')).toBe(calBearing(36.3, 59.6, 'haram'));
+  });
+
+  it('gives 0 at the target itself', () => {
+    expect(calBearing(21.4225, 39.8262, 'kabe')).toBe(0);
+  });
+});

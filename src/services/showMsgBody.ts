@@ -1,0 +1,28 @@
+import { openPopup, popupBody } from '../frame/popup';
+import { sanitizeMarkup } from './sanitize';
+
+const POPUP = 'messagespopup';
+
+/**
+ * Shows a message in "messagespopup". The inbox's list item carries the message as received:
+ * `data-nid`, `data-title`, `data-body` (markup) and `data-created`.
+ */
+export function showMsgBody(nid: number): void {
+  const item = document.querySelector<HTMLElement>(`#messages [data-nid="${Number(nid)}"]`);
+  const body = popupBody(POPUP);
+  if (!item || !body) return;
+  const box = document.createElement('article');
+  box.className = 'msgbox';
+  const h = document.createElement('h2');
+  h.className = 'msgtitle';
+  h.textContent = item.dataset.title ?? '';
+  const created = document.createElement('p');
+  created.className = 'msgcreated';
+  created.textContent = item.dataset.created ?? '';
+  const text = document.createElement('div');
+  text.className = 'msgtext';
+  text.append(sanitizeMarkup(item.dataset.body ?? ''));
+  box.append(h, created, text);
+  body.replaceChildren(box);
+  openPopup(POPUP);
+}

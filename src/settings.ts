@@ -1,0 +1,37 @@
+// Every setting of the app, read once at build time. An empty server address means
+// "the origin the app was served from", which is where `npm start` puts the demo servers.
+const env = import.meta.env;
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function base(name: string, fallback = ''): string {
+  return text(name, fallback).replace(/\/+$/, '');
+}
+
+export const settings = {
+  contentServer: base('VITE_CONTENT_SERVER'),
+  updateServer: base('VITE_UPDATE_SERVER'),
+  liveServer: base('VITE_LIVE_SERVER'),
+  surveyServer: base('VITE_SURVEY_SERVER'),
+  mapService: base('VITE_MAP_SERVICE'),
+  tourSite: base('VITE_TOUR_SITE', '/sites/tour'),
+  gravesSite: base('VITE_GRAVES_SITE', '/sites/graves'),
+  donationsSite: base('VITE_DONATIONS_SITE', '/sites/donations'),
+  // Kept as decimal texts: pages that fall back to the shrine position pass them on as texts.
+  shrineLat: text('VITE_SHRINE_LAT', '36.2880'),
+  shrineLon: text('VITE_SHRINE_LON', '59.6157'),
+  mapViewKey: text('VITE_MAP_VIEW_KEY', 'demo-map-view-key'),
+  mapApiKey: text('VITE_MAPAPIKEY', 'demo-map-api-key'),
+  platform: text('VITE_PLATFORM', ''),
+} as const;
+
+/** The map service's API key, sent as `x-api-key` with reverse geocoding. */
+export const MAPAPIKEY: string = settings.mapApiKey;
+
+/** Absolute address for a server path; relative bases resolve against the page's origin. */
+export function serverUrl(baseAddress: string, path: string): string {
+  return new URL(baseAddress + path, globalThis.location?.href ?? 'http://localhost/').toString();
+}
