@@ -13,8 +13,10 @@ import * as messages from './messages';
 import * as nodes from './nodes';
 import type { DemoContext, Scenario } from './scenario';
 import * as sites from './sites';
+import * as sound from './sound';
 import * as srv from './srv';
 import * as survey from './survey';
+import * as tiles from './tiles';
 import * as update from './update';
 
 export type DemoEnv = { Bindings: HttpBindings };
@@ -32,6 +34,8 @@ const roles: { register(app: DemoApp, ctx: DemoContext): void }[] = [
   live,
   survey,
   map,
+  tiles,
+  sound,
   sites,
 ];
 

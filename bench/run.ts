@@ -1,0 +1,82 @@
+// `npm run bench`: runs every bench/*.bench.ts, prints one table, writes bench/results.json.
+// Each module exports `run(env)` returning rows; a figure sits beside its baseline from the same run.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  baseline?: { name: string; value: number };
+  /** e.g. "≤ 2× baseline"; met is printed beside it */
+  budget?: { text: string; met: boolean };
+}
+
+export interface BenchEnv {
+  browser: Browser;
+  /** Starts a demo server on the given build; close it when done. */
+  startServer(build: 'browser' | 'emulated'): Promise<import('../server/app').RunningDemo>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+const only = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+const { startDemoServer } = await import('../server/app');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+    '--js-flags=--expose-gc',
+  ],
+});
+const env: BenchEnv = {
+  browser,
+  startServer: (build) =>
+    startDemoServer({ root: build === 'emulated' ? 'dist-emulated' : 'dist', log: () => {} }),
+};
+
+const rows: BenchRow[] = [];
+for (const f of files) {
+  const mod = (await import(pathToFileURL(path.join(here, f)).href)) as {
+    run(env: BenchEnv): Promise<BenchRow[]>;
+  };
+  try {
+    rows.push(...(await mod.run(env)));
+  } catch (e) {
+    console.error(`${f} failed:`, e);
+    process.exitCode = 1;
+  }
+}
+await browser.close();
+
+const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+console.log('\n| figure | value | baseline | ratio | budget |\n|---|---|---|---|---|');
+for (const r of rows) {
+  const ratio = r.baseline && r.baseline.value > 0 ? `${(r.value / r.baseline.value).toFixed(2)}×` : '';
+  const base = r.baseline ? `${r.baseline.name}: ${fmt(r.baseline.value)} ${r.unit}` : '';
+  const budget = r.budget ? `${r.budget.text}: ${r.budget.met ? 'met' : 'MISSED'}` : '';
+  console.log(`| ${r.name} | ${fmt(r.value)} ${r.unit} | ${base} | ${ratio} | ${budget} |`);
+}
+writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);

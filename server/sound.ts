@@ -1,0 +1,4 @@
+import type { DemoApp } from './app';
+import type { DemoContext } from './scenario';
+
+export function register(_app: DemoApp, _ctx: DemoContext): void {}
