@@ -1,0 +1,5 @@
+package ir.nilvar.visitors;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
