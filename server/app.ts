@@ -94,6 +94,12 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     return c.json({ ok: true });
   });
   app.get('/__demo/requests', (c) => c.json(ctx.requests));
+  // The baseline page of the start-up benchmark.
+  app.get('/__demo/blank', (c) =>
+    c.html(
+      '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
+    ),
+  );
 
   for (const role of roles) role.register(app, ctx);
 

@@ -26,7 +26,7 @@ let uidSeq = 1000;
 /** A new session for the number; an earlier session of the same number stays valid. */
 export function issueSession(ctx: DemoContext, username: string): Session {
   const session: Session = {
-    sessname: 'SSESS' + randomBytes(8).toString('hex'),
+    sessname: `SSESS${randomBytes(8).toString('hex')}`,
     sessid: randomBytes(16).toString('hex'),
     token: randomBytes(12).toString('base64url'),
     uid: String(++uidSeq),

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { createBrowserPlatform } from './browser/index';
 import type { Platform } from './definitions';
 
 let current: Platform | undefined;
@@ -8,11 +10,11 @@ export async function initPlatform(): Promise<Platform> {
   if (import.meta.env.VITE_PLATFORM === 'emulated') {
     // Only builds made with VITE_PLATFORM=emulated contain the emulated phone.
     current = (await import('./emulated/index')).createEmulatedPlatform();
+  } else if (Capacitor.isNativePlatform()) {
+    current = (await import('./capacitor/index')).createCapacitorPlatform();
   } else {
-    const { Capacitor } = await import('@capacitor/core');
-    current = Capacitor.isNativePlatform()
-      ? (await import('./capacitor/index')).createCapacitorPlatform()
-      : (await import('./browser/index')).createBrowserPlatform();
+    // The browser build pays for no dynamic import before its first page.
+    current = createBrowserPlatform();
   }
   return current;
 }

@@ -1,0 +1,75 @@
+// Cold start (navigation start to the home page's show event) beside a blank page's load,
+// and the gzip bytes of the JavaScript and CSS the home page loads.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { devices } from '@playwright/test';
+import type { BenchEnv, BenchRow } from './run';
+
+const RUNS = 11;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+export async function run(env: BenchEnv): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const build of ['browser', 'emulated'] as const) {
+    const demo = await env.startServer(build);
+    const starts: number[] = [];
+    const blanks: number[] = [];
+    const loaded = new Set<string>();
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh context each time: nothing cached, as on a first start.
+      const context = await env.browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto(`${demo.url}/__demo/blank`);
+      blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
+      await page.addInitScript(() => {
+        document.addEventListener('page:show', (e) => {
+          if ((e as CustomEvent).detail.page === 'main')
+            (window as unknown as { __shown: number }).__shown = performance.now();
+        });
+      });
+      page.on('response', (r) => {
+        const u = new URL(r.url());
+        if (/\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
+      });
+      await page.goto(`${demo.url}/`);
+      await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
+      starts.push(await page.evaluate(() => (window as unknown as { __shown: number }).__shown));
+      await context.close();
+    }
+    await demo.close();
+    const start = median(starts);
+    const blank = median(blanks);
+    rows.push({
+      name: `cold start, ${build} build (median of ${RUNS})`,
+      value: Math.round(start),
+      unit: 'ms',
+      baseline: { name: 'blank page', value: Math.round(blank) },
+      budget: { text: '≤ 2× blank page', met: start <= 2 * Math.max(blank, 1) },
+    });
+    if (build === 'browser') {
+      const dir = 'dist';
+      const initial = [...loaded].filter((p) => !p.includes('/__demo/'));
+      const bytes = initial.reduce((sum, p) => sum + gz(path.join(dir, p)), 0);
+      rows.push({
+        name: `initial JS + CSS of the home page (${initial.length} files)`,
+        value: Math.round(bytes / 102.4) / 10,
+        unit: 'KB gzip',
+        budget: { text: '≤ 60 KB gzip', met: bytes <= 60 * 1024 },
+      });
+      const assets = path.join(dir, 'assets');
+      const lazy = readdirSync(assets)
+        .filter((f) => f.endsWith('.js') && !initial.includes(`/assets/${f}`))
+        .map((f) => ({ f, size: gz(path.join(assets, f)), raw: statSync(path.join(assets, f)).size }))
+        .sort((a, b) => b.size - a.size)[0];
+      if (lazy)
+        rows.push({
+          name: `largest lazy chunk (${lazy.f})`,
+          value: Math.round(lazy.size / 102.4) / 10,
+          unit: 'KB gzip',
+        });
+    }
+  }
+  return rows;
+}
