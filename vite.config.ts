@@ -1,17 +1,71 @@
 /// <reference types="vitest/config" />
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const contentServer = (env.VITE_CONTENT_SERVER ?? '').replace(/\/+$/, '');
+  // Origins of the configured servers; empty settings mean the app's own origin.
+  const origin = (name: string) => {
+    const v = env[name];
+    return v && /^https?:\/\//.test(v) ? new URL(v).origin : '';
+  };
+  const servers = [
+    'VITE_CONTENT_SERVER',
+    'VITE_UPDATE_SERVER',
+    'VITE_LIVE_SERVER',
+    'VITE_SURVEY_SERVER',
+    'VITE_MAP_SERVICE',
+  ]
+    .map(origin)
+    .filter(Boolean);
+  const list = (...xs: string[]) => [...new Set(xs.filter(Boolean))].join(' ');
+  const csp = [
+    "default-src 'self'",
+    // sql.js of the emulated phone compiles WebAssembly.
+    `script-src 'self'${mode === 'emulated' ? " 'wasm-unsafe-eval'" : ''}`,
+    `connect-src ${list("'self'", ...servers)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_MAP_SERVICE'))}`,
+    `media-src ${list("'self'", 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_LIVE_SERVER'))}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    `manifest-src ${list("'self'", origin('VITE_CONTENT_SERVER'))}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+  ].join('; ');
   return {
     base: './',
     plugins: [
       preact(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        // register-sw.js in the index page registers it, before everything else.
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: [
+            '**/*.{js,css,html,svg,png,jpg,gif,woff2,webmanifest}',
+            'app/ganjineh/{quran,nilvar}.xml',
+          ],
+          globIgnores: ['**/fa.makarem.xml'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
       {
         name: 'content-server-in-html',
-        transformIndexHtml: (html: string) => html.replaceAll('%CONTENT_SERVER%', contentServer || '.'),
+        transformIndexHtml: (html: string, ctx: { server?: unknown }) =>
+          html
+            .replaceAll('%CONTENT_SERVER%', contentServer || '.')
+            // The dev server injects inline scripts of its own; the policy is for builds.
+            .replace(
+              '<!--CSP-->',
+              ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+            ),
       },
     ],
     resolve: {
