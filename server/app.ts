@@ -104,6 +104,11 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   for (const role of roles) role.register(app, ctx);
 
   const root = path.resolve(opts.root);
+  // Hashed build assets never change under their names.
+  app.use('/assets/*', async (c, next) => {
+    await next();
+    if (c.res.status === 200) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
+  });
   app.use('*', serveStatic({ root: path.relative(process.cwd(), root) || '.' }));
   return { app, ctx };
 }

@@ -5,7 +5,14 @@ import './styles/index.css';
 import { App } from './App';
 import { initPlatform } from './platform/index';
 
-void initPlatform().then(() => {
+void initPlatform().then((p) => {
+  // Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
+  // build keeps it so that visitors can enlarge text.
+  if (p.id !== 'browser') {
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
+  }
   const root = document.getElementById('content');
   if (root) render(<App />, root);
 });

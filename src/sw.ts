@@ -6,7 +6,10 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 interface WorkerScope {
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate' | 'push', fn: (e: { waitUntil(p: Promise<unknown>): void; data?: { text(): string } | null }) => void): void;
+  addEventListener(
+    type: 'install' | 'activate' | 'push',
+    fn: (e: { waitUntil(p: Promise<unknown>): void; data?: { text(): string } | null }) => void,
+  ): void;
 }
 const sw = self as unknown as WorkerScope;
 
