@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { inkFor } from './colour';
 import { SubPage } from './pages';
 import { closePopup, isPopupOpen, openPopup, popupBody } from './popup';
 
@@ -36,5 +37,14 @@ describe('PagePopup', () => {
     expect(isPopupOpen('nazripopup')).toBe(false);
     expect(document.activeElement).toBe(opener);
     closePopup('nazripopup');
+  });
+});
+
+describe('inkFor', () => {
+  it.each([
+    ['#43b281', '#0b2218'],
+    ['#005296', '#ffffff'],
+  ])('gives %s text that meets the contrast needed: %s', (bg, ink) => {
+    expect(inkFor(bg)).toBe(ink);
   });
 });
