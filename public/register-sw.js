@@ -1,7 +1,11 @@
-// The background worker starts before everything else; a failure is ignored.
+// The background worker starts before everything else; a failure is ignored. Its
+// registration waits for the page's load so that precaching never competes with start-up.
 if ('serviceWorker' in navigator) {
-  navigator.serviceWorker
-    .register(new URL('sw.js', document.currentScript.src).href)
-    .then(() => console.debug('Service Worker Registered'))
-    .catch(() => {});
+  const script = new URL('sw.js', document.currentScript.src).href;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(script)
+      .then(() => console.debug('Service Worker Registered'))
+      .catch(() => {});
+  });
 }
