@@ -126,3 +126,18 @@ test('the side panel opens from the right and closes when home is hidden', async
   await page.mouse.click(20, 400);
   await expect(panel).not.toHaveClass(/open/);
 });
+
+test.describe('background worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('is registered and says so in the debug log', async ({ app, page }) => {
+    const logged = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'Service Worker Registered',
+    });
+    await app.open();
+    await logged;
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      1,
+    );
+  });
+});
