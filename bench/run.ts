@@ -1,10 +1,10 @@
 // `npm run bench`: runs every bench/*.bench.ts, prints one table, writes bench/results.json.
 // Each module exports `run(env)` returning rows; a figure sits beside its baseline from the same run.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 
 export interface BenchRow {
   name: string;
@@ -21,15 +21,6 @@ export interface BenchEnv {
   startServer(build: 'browser' | 'emulated'): Promise<import('../server/app').RunningDemo>;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 const here = path.dirname(new URL(import.meta.url).pathname);
 const only = process.argv.slice(2);
 const files = readdirSync(here)
@@ -40,16 +31,7 @@ const files = readdirSync(here)
 const { startDemoServer } = await import('../server/app');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-    '--js-flags=--expose-gc',
-  ],
+  args: [...CHROMIUM_FLAGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 const env: BenchEnv = {
   browser,
