@@ -53,7 +53,8 @@ export const compass = {
           if (!stillOn(v)) return;
           if (!granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
           return compass.currentLocation(v);
-        });
+        })
+        .catch(() => {});
     });
   },
 
