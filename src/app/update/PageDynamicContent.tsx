@@ -1,8 +1,38 @@
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
+import './update.css';
+import { percent, removeLinks, scheduleUpdateCheck, showUpdate } from './update';
 
-/** Built twice: in "update" and in "dynamic". */
+/** Built twice: in "update" and in "dynamic"; only the first does anything. */
 export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' }) {
-  usePageEvents(pageId, pageId === 'update' ? { beforeshow: () => applyColour('update', GREEN) } : {});
-  return <div class="dynamic-content" />;
+  const active = pageId === 'update';
+  usePageEvents(
+    'update',
+    active
+      ? {
+          beforeshow: (page) => {
+            applyColour('update', GREEN);
+            removeLinks(page);
+          },
+          show: () => {
+            showUpdate().catch(() => {});
+          },
+        }
+      : {},
+  );
+  // Nothing leads to the update page: the app offers it once after start-up.
+  usePageEvents('main', active ? { init: scheduleUpdateCheck } : {});
+  const n = active ? percent.value : null;
+  return (
+    <div class="dynamic-content">
+      <img class="update-picture" src="img/download.svg" alt="" />
+      {/* Not a progressbar role: that role is the busy indicator's, which this page never shows. */}
+      <div class="update-progress" aria-hidden="true">
+        <div class="update-bar" style={{ width: `${n ?? 0}%` }} />
+      </div>
+      <div class="update-percent" dir="ltr" aria-live="polite">
+        {n === null ? '' : `%${n}`}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,124 @@
+// The qibla compass controller: permission, one position fix, a heading watch that turns
+// the dial and the two markers, and the visitor's address.
+import { signal } from '@preact/signals';
+import { platform } from '../../platform/index';
+import { getPostalAddress } from '../../requests/map';
+import { calBearing, nativealert, toast } from '../../services/index';
+import { settings } from '../../settings';
+
+export const PERMISSION_TEXT =
+  'به منظور نمایش جهت صحیح، قابلیت موقعیت یاب را برای اپلیکیشن ساروند فعال نمایید، در غیر این صورت جهت قبله براساس موقعیت ساروند حضرت نیلوار نمایش داده خواهد شد';
+
+/** Rotations in degrees, as computed (not reduced); null until the first reading. */
+export const rotation = signal<{ dial: number; kabe: number; haram: number } | null>(null);
+/** The last address shown; kept across visits until a new answer replaces it. */
+export const postalAddress = signal<string | null>(null);
+
+let watchId: string | null = null;
+/** Changes on every before-show and before-hide: callbacks of an earlier visit see it moved on. */
+let visit = 0;
+let addressSeq = 0;
+let addressShown = 0;
+
+function stillOn(v: number): boolean {
+  return v === visit;
+}
+
+export const compass = {
+  bearingKabe: 0,
+  bearingHaram: 0,
+  lat: undefined as number | undefined,
+  lon: undefined as number | undefined,
+
+  /** Before-show: the permission, then the position, then the watch. */
+  async initialize(): Promise<void> {
+    const v = ++visit;
+    const p = platform();
+    const held = await p.permissions
+      .checkLocation()
+      .then((r) => r.granted)
+      .catch(() => false);
+    if (!stillOn(v)) return;
+    if (held) {
+      await compass.currentLocation(v);
+      return;
+    }
+    nativealert(PERMISSION_TEXT, () => {
+      if (!stillOn(v)) return;
+      p.permissions
+        .requestLocation()
+        .then((r) => r.granted)
+        .catch(() => false)
+        .then((granted) => {
+          if (!stillOn(v)) return;
+          if (!granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
+          return compass.currentLocation(v);
+        })
+        .catch(() => {});
+    });
+  },
+
+  async currentLocation(v = visit): Promise<void> {
+    let fix: { lat: number; lon: number } | null = null;
+    try {
+      fix = await platform().position.current({ highAccuracy: true });
+    } catch {
+      fix = null;
+    }
+    // A fix for a visit that has ended starts nothing.
+    if (!stillOn(v)) return;
+    if (fix) {
+      compass.lat = fix.lat;
+      compass.lon = fix.lon;
+      await compass.startCompassWatch(fix.lat, fix.lon, v);
+      const seq = ++addressSeq;
+      const answer = await getPostalAddress(fix.lat, fix.lon);
+      // Only a newer answer replaces what is shown.
+      if (answer.ok && seq > addressShown) {
+        addressShown = seq;
+        postalAddress.value = answer.data;
+      }
+    } else {
+      await compass.startCompassWatch(settings.shrineLat, settings.shrineLon, v);
+      toast('خطا در دریافت موقعیت');
+    }
+  },
+
+  async startCompassWatch(lat: number | string, lon: number | string, v = visit): Promise<void> {
+    const bearingKabe = calBearing(lat, lon, 'kabe');
+    const bearingHaram = calBearing(lat, lon, 'haram');
+    compass.bearingKabe = bearingKabe;
+    compass.bearingHaram = bearingHaram;
+    // One handle for the app: an earlier watch never keeps running beside a new one.
+    await compass.stopCompassWatch();
+    const device = platform().compass;
+    if (!device) return;
+    const { id } = await device.watch({
+      frequency: 500,
+      onHeading: (n) => {
+        rotation.value = { dial: 360 - n, kabe: bearingKabe - n, haram: bearingHaram - n };
+      },
+      onError: (code) => {
+        window.alert(`Compass error: ${code}`);
+      },
+    });
+    if (!stillOn(v) || watchId !== null) {
+      // The page was left (or another start won) while the watch was starting.
+      if (id) await device.clear({ id });
+      return;
+    }
+    watchId = id || null;
+  },
+
+  async stopCompassWatch(): Promise<void> {
+    const id = watchId;
+    watchId = null;
+    if (id !== null) await platform().compass?.clear({ id });
+  },
+};
+
+/** Before-hide: whatever the earlier visit still awaits will start nothing. */
+export function leaveCompass(): Promise<void> {
+  visit += 1;
+  return compass.stopCompassWatch();
+}

@@ -1,0 +1,127 @@
+// The self-update: read the configuration, then open the package already on the phone or
+// download it with progress and hand it to the phone's installer.
+import { signal } from '@preact/signals';
+import { currentPage } from '../../frame/router';
+import { DownloadError, type DownloadProgress } from '../../platform/definitions';
+import { isBrowserBuild, platform } from '../../platform/index';
+import { failBack } from '../../requests/http';
+import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
+import { downloadSafely } from '../../services/download';
+import { confirmDialog, DefaultSlide, nativealert, toast } from '../../services/index';
+
+export const APK_MIME = 'application/vnd.android.package-archive';
+/** Our own code for a package whose SHA-256 differs from the configuration's. */
+export const CHECKSUM_MISMATCH = 900;
+
+/** The percentage shown, or null before the first report. */
+export const percent = signal<number | null>(null);
+
+/** Everything after the last "/", query text included; the whole address when it has none. */
+export function fileNameOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+/** A name that stays a file inside "updates/". */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
+/** loaded ÷ total (or ÷ totalSize when the report has none) × 100, halves up, not capped. */
+export function progressPercent(p: DownloadProgress, totalSize: number): number | null {
+  const whole = p.total > 0 ? p.total : totalSize;
+  if (!(whole > 0)) return null;
+  return Math.floor((p.loaded / whole) * 100 + 0.5);
+}
+
+function failedDownload(code: number, url: string): void {
+  nativealert(`خطا در بروزرسانی خودکار، کد خطا: ${code}`);
+  void platform().systemBrowser.open({ url });
+}
+
+async function matches(path: string, sha256: string | undefined): Promise<boolean> {
+  if (!sha256) return true;
+  const files = platform().files!;
+  try {
+    return (await files.sha256({ path })).hex.toLowerCase() === sha256;
+  } catch {
+    return false;
+  }
+}
+
+async function update(config: UpdateConfig): Promise<void> {
+  const p = platform();
+  const { url } = config;
+  const name = fileNameOf(url);
+  // The browser build has no file store: the browser itself downloads the package.
+  if (isBrowserBuild() || !p.files || !p.opener) {
+    await p.systemBrowser.open({ url });
+    return;
+  }
+  const target = `updates/${name}`;
+  if ((await p.files.exists({ path: target })).exists) {
+    if (await matches(target, config.sha256)) {
+      void p.opener.open({ path: target, mimeType: APK_MIME });
+      return;
+    }
+    // An older package under the same name: replace it rather than install it.
+    await p.files.remove({ path: target }).catch(() => {});
+  }
+  try {
+    await downloadSafely(encodeURI(url), target, (report) => {
+      const n = progressPercent(report, config.totalSize);
+      if (n !== null) percent.value = n;
+    });
+  } catch (e) {
+    failedDownload(e instanceof DownloadError ? e.code : 1, url);
+    return;
+  }
+  if (!(await matches(target, config.sha256))) {
+    await p.files.remove({ path: target }).catch(() => {});
+    failedDownload(CHECKSUM_MISMATCH, url);
+    return;
+  }
+  const { opened } = await p.opener.open({ path: target, mimeType: APK_MIME });
+  if (opened) await p.app?.exit();
+  else await p.systemBrowser.open({ url });
+}
+
+/** Before-show of "update": the page offers no way back. */
+export function removeLinks(page: HTMLElement): void {
+  for (const link of page.querySelectorAll('a, .backbtn')) link.remove();
+  percent.value = null;
+}
+
+/** Show of "update": one configuration request and at most one download. */
+export async function showUpdate(): Promise<void> {
+  const answer = await getUpdateConfig();
+  if (!answer.ok || !isSafeFileName(fileNameOf(answer.data.url))) {
+    // Left meanwhile: going back would leave the page the visitor is on now.
+    if (currentPage() === 'update') failBack('خطا در دریافت اطلاعات');
+    else toast('خطا در دریافت اطلاعات');
+    return;
+  }
+  await update(answer.data);
+}
+
+/** How long after start-up the background check waits, so that it never slows the start. */
+export const CHECK_DELAY_MS = 2000;
+
+/** Offers the update when the server has a newer build than the one installed. */
+export async function checkForUpdate(): Promise<void> {
+  // Already there: nothing to offer.
+  if (currentPage() === 'update') return;
+  const answer = await getUpdateConfig();
+  if (!answer.ok || answer.data.version === undefined) return;
+  const { build } = await platform().buildInfo.build();
+  if (!(answer.data.version > build) || currentPage() === 'update') return;
+  confirmDialog('نسخه تازه‌ای از برنامه آماده است. هم‌اکنون بروزرسانی شود؟', 'بروزرسانی', () =>
+    DefaultSlide('update'),
+  );
+}
+
+export function scheduleUpdateCheck(): void {
+  if (isBrowserBuild()) return;
+  setTimeout(() => {
+    checkForUpdate().catch(() => {});
+  }, CHECK_DELAY_MS);
+}

@@ -1,0 +1,33 @@
+import { asText, getJSON, isObject, type Outcome } from './http';
+import { servers } from './servers';
+
+export interface UpdateConfig {
+  /** full address of the installer package, unescaped */
+  url: string;
+  /** package size in bytes, for progress reports without a total; 0 when not given */
+  totalSize: number;
+  /** lower-case hex SHA-256 of the package, when the server gives one */
+  sha256?: string;
+  /** whole build number of the package, when the server gives one */
+  version?: number;
+}
+
+export function readUpdateConfig(json: unknown): UpdateConfig | undefined {
+  if (!isObject(json)) return undefined;
+  const url = asText(json.url);
+  if (!url) return undefined;
+  const size = Number(json.totalSize);
+  const config: UpdateConfig = { url, totalSize: Number.isFinite(size) && size > 0 ? size : 0 };
+  if (typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(json.sha256)) {
+    config.sha256 = json.sha256.toLowerCase();
+  }
+  const version = Number(json.version);
+  if (json.version !== undefined && json.version !== null && Number.isInteger(version))
+    config.version = version;
+  return config;
+}
+
+/** The update configuration (no-cache, 15 s). */
+export function getUpdateConfig(): Promise<Outcome<UpdateConfig>> {
+  return getJSON(servers.update('/config.json'), { timeout: 15000, read: readUpdateConfig });
+}

@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { requestsTo } from '../server/scenario';
+import { expect, test } from './fixtures';
+
+const PERMISSION_TEXT =
+  'به منظور نمایش جهت صحیح، قابلیت موقعیت یاب را برای اپلیکیشن ساروند فعال نمایید، در غیر این صورت جهت قبله براساس موقعیت ساروند حضرت نیلوار نمایش داده خواهد شد';
+const DEMO_ADDRESS = 'خراسان، شهر نیلوار، بلوار ساروند، خیابان نور ۱۴، پلاک ۲۳، روبه‌روی صحن اصلی';
+
+/** The rotation of each picture in degrees, from its transform; null while unturned. */
+function angles(page: Page) {
+  return page.locator('#compass').evaluate((root) => {
+    const of = (cls: string) => {
+      const m = /rotate\((-?[\d.]+)deg\)/.exec(root.querySelector<HTMLElement>(`.${cls}`)!.style.transform);
+      return m ? Number(m[1]) : null;
+    };
+    return { dial: of('compassbg'), kabe: of('kabe'), haram: of('haram') };
+  });
+}
+
+test.describe('on the emulated phone', () => {
+  test.skip(({ build }) => build !== 'emulated', 'the compass is a device facility');
+
+  test('with the permission held: no alert, no notice, the watch runs and the address shows', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    await app.open();
+    await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+    await app.go('compass');
+    await expect(page.locator('#compass .postal_addr')).toHaveText(`موقعیت شما: ${DEMO_ADDRESS}`);
+    await expect(page.locator('#compass .postal_addr b')).toHaveText('موقعیت شما:');
+    expect(await app.phone((p) => [p.headingWatches, p.positionRequests, p.permissionRequests])).toEqual([
+      1, 1, 0,
+    ]);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(app.notices()).toHaveCount(0);
+    const [reverse] = requestsTo(ctx, '/fast-reverse');
+    expect(reverse!.query).toMatchObject({ lat: '36.28', lon: '59.6', 'x-api-key': 'demo-map-api-key' });
+    expect(reverse!.search).toMatch(/^\?lat=36\.28&lon=59\.6&x-api-key=demo-map-api-key&_=\d+$/);
+
+    // South-west of the shrine: the shrine lies to the north-east, the Kaaba to the south-west.
+    await app.phone((p) => p.emitHeading(0));
+    await expect.poll(() => angles(page).then((a) => a.dial)).toBe(360);
+    const at0 = await angles(page);
+    expect(at0.haram).toBeGreaterThan(40);
+    expect(at0.haram).toBeLessThan(70);
+    expect(at0.kabe).toBeGreaterThan(225);
+    expect(at0.kabe).toBeLessThan(245);
+    await app.phone((p) => p.emitHeading(90));
+    await expect.poll(() => angles(page).then((a) => a.dial)).toBe(270);
+    const at90 = await angles(page);
+    expect(at90.kabe).toBeCloseTo(at0.kabe! - 90, 6);
+    // Not reduced into 0..360: a marker may turn to a negative angle.
+    expect(at90.haram).toBeCloseTo(at0.haram! - 90, 6);
+    expect(at90.haram).toBeLessThan(0);
+  });
+
+  for (const answer of ['refuse', 'fail'] as const) {
+    test(`without the permission, a request that ends in ${answer}: alert, notice, one position request`, async ({
+      app,
+      page,
+    }) => {
+      await app.open();
+      await app.phone((p) => {
+        p.setLocationPermission({ held: false, onRequest: 'refuse' });
+        p.setPosition('fail');
+      });
+      if (answer === 'fail')
+        await app.phone((p) => p.setLocationPermission({ held: false, onRequest: 'fail' }));
+      await app.go('compass');
+      await expect(app.alert()).toHaveText(new RegExp(PERMISSION_TEXT));
+      // Nothing is asked of the phone before the alert is dismissed.
+      await page.waitForTimeout(200);
+      expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([0, 0]);
+      await app.dismissAlert();
+      await expect(app.notices()).toHaveText(['دسترسی به موقعیت یاب غیرفعال شد', 'خطا در دریافت موقعیت']);
+      expect(await app.phone((p) => [p.permissionRequests, p.positionRequests, p.headingWatches])).toEqual([
+        1, 1, 1,
+      ]);
+      // From the shrine position: the shrine marker points along the heading, the Kaaba to the south-west.
+      await app.phone((p) => p.emitHeading(0));
+      await expect.poll(() => angles(page).then((a) => a.haram)).toBe(0);
+      const a = await angles(page);
+      expect(a.kabe).toBeGreaterThan(225);
+      expect(a.kabe).toBeLessThan(245);
+      await expect(page.locator('#compass .postal_addr')).toHaveText('');
+    });
+  }
+
+  test('a granted request shows no notice and the position is asked once', async ({ app }) => {
+    await app.open();
+    await app.phone((p) => p.setLocationPermission({ held: false, onRequest: 'grant' }));
+    await app.go('compass');
+    await app.dismissAlert();
+    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([1, 1]);
+    await expect(app.notices()).toHaveCount(0);
+  });
+
+  test('leaving stops the watch, coming back starts a new one; the last address stays until a new answer', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.scenario.map = { addresses: ['نشانی نخست', 'نشانی دوم'] };
+    const address = page.locator('#compass .postal_addr');
+    await app.open();
+    await app.go('compass');
+    await expect(address).toContainText('نشانی نخست');
+    await app.back();
+    await app.expectPage('main');
+    expect(await app.phone((p) => p.headingWatches)).toBe(0);
+
+    ctx.faults['/fast-reverse'] = { status: 500 };
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    await expect.poll(() => requestsTo(ctx, '/fast-reverse').length).toBe(2);
+    await expect(address).toContainText('نشانی نخست');
+    await app.back();
+
+    ctx.faults['/fast-reverse'] = { delay: 1200 };
+    await app.go('compass');
+    await page.waitForTimeout(600);
+    await expect(address).toContainText('نشانی نخست');
+    await expect(address).toContainText('نشانی دوم');
+    expect(await app.phone((p) => [p.positionRequests, p.headingWatches])).toEqual([3, 1]);
+  });
+
+  test('a fix that arrives after leaving starts no watch; a quick return leaves exactly one', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.phone((p) => p.setPositionDelay(700));
+    await app.go('compass');
+    await app.back();
+    await app.expectPage('main');
+    await page.waitForTimeout(1200);
+    expect(await app.phone((p) => [p.positionRequests, p.headingWatches])).toEqual([1, 0]);
+
+    await app.go('compass');
+    await app.back();
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.positionRequests)).toBe(3);
+    await page.waitForTimeout(1200);
+    expect(await app.phone((p) => p.headingWatches)).toBe(1);
+    await app.back();
+    expect(await app.phone((p) => p.headingWatches)).toBe(0);
+  });
+
+  test('a compass error is a plain system alert with the code', async ({ app, page }) => {
+    await app.open();
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    const dialog = page.waitForEvent('dialog');
+    void app.phone((p) => p.failCompass(5));
+    const d = await dialog;
+    expect([d.type(), d.message()]).toEqual(['alert', 'Compass error: 5']);
+    await d.accept();
+    await expect(app.alert()).toHaveCount(0);
+  });
+});
+
+test('the map service refuses other keys', async ({ app, page }) => {
+  await app.open();
+  const status = (key: string) =>
+    page.evaluate(async (k) => (await fetch(`/fast-reverse?lat=36.3&lon=59.6&x-api-key=${k}`)).status, key);
+  expect(await status('demo-map-api-key')).toBe(200);
+  expect(await status('stolen')).toBe(401);
+});
+
+test('on the browser build the compass does nothing', async ({ app, page, ctx }) => {
+  test.skip(app.isEmulated, 'browser build only');
+  await app.open();
+  await app.go('compass');
+  await page.waitForTimeout(500);
+  expect(await angles(page)).toEqual({ dial: null, kabe: null, haram: null });
+  await expect(page.locator('#compass .postal_addr')).toHaveText('');
+  await expect(app.alert()).toHaveCount(0);
+  await expect(page.locator('#compass img.compassbg')).toHaveAttribute('src', 'img/compass/compass.svg');
+  expect(requestsTo(ctx, '/fast-reverse')).toHaveLength(0);
+});

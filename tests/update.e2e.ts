@@ -1,0 +1,224 @@
+import { requestsTo } from '../server/scenario';
+import { PACKAGE_PATH } from '../server/update';
+import { expect, test } from './fixtures';
+
+const MIME = 'application/vnd.android.package-archive';
+const percent = (page: import('@playwright/test').Page) => page.locator('#update .update-percent');
+const bar = (page: import('@playwright/test').Page) => page.locator('#update .update-bar');
+/** The bar's filled part as a share of the bar, in percent. */
+const filled = (page: import('@playwright/test').Page) =>
+  bar(page).evaluate((el) => {
+    const track = el.parentElement!.getBoundingClientRect().width;
+    return Math.round((el.getBoundingClientRect().width / track) * 100);
+  });
+
+test.describe('on the emulated phone', () => {
+  test.skip(({ build }) => build !== 'emulated', 'device files and installer');
+
+  test('downloads app-2.apk into updates/, hands it to the installer and closes the app', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    await app.open();
+    await app.go('update');
+    await expect(page.locator('#update .backbtn, #update a')).toHaveCount(0);
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+    expect(await app.phone((p) => p.opened)).toEqual([{ path: 'updates/app-2.apk', mimeType: MIME }]);
+    expect(await app.phone((p) => p.files())).toEqual(['updates/app-2.apk']);
+    await expect(percent(page)).toHaveText('%100');
+    await expect.poll(() => filled(page)).toBe(100);
+    expect(await app.phone((p) => p.systemBrowser)).toEqual([]);
+    const [config] = requestsTo(ctx, '/config.json');
+    expect(config!.query._).toMatch(/^\d+$/);
+    expect(requestsTo(ctx, PACKAGE_PATH)).toHaveLength(1);
+    await expect(app.spinner()).toHaveCount(0);
+  });
+
+  test('without a total in the reports the percentage comes from totalSize, halves up and uncapped', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.scenario.update = { totalSize: 800, size: 1000, chunked: true, pauseAfter: 300, pauseMs: 1500 };
+    await app.open('update');
+    await expect(percent(page)).toHaveText('%38');
+    await expect.poll(() => filled(page)).toBe(38);
+    // The package is larger than totalSize says: the count runs on past 100.
+    await expect(percent(page)).toHaveText('%125');
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+  });
+
+  test('a package already on the phone opens at once, without download or progress', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.scenario.update = { sha256: false };
+    await app.open();
+    await app.phone((p) => p.putFile('updates/app-2.apk', 'PK earlier download'));
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.opened.length)).toBe(1);
+    expect(await app.phone((p) => p.opened)).toEqual([{ path: 'updates/app-2.apk', mimeType: MIME }]);
+    expect(requestsTo(ctx, PACKAGE_PATH)).toHaveLength(0);
+    await expect(percent(page)).toHaveText('');
+    // This path doesn't wait for the installer: the app stays open, no browser.
+    await page.waitForTimeout(300);
+    expect(await app.phone((p) => [p.exited, p.systemBrowser.length])).toEqual([false, 0]);
+  });
+
+  test('a package on the phone that does not match the configured sha256 is downloaded afresh', async ({
+    app,
+    ctx,
+  }) => {
+    await app.open();
+    await app.phone((p) => p.putFile('updates/app-2.apk', 'PK an older build'));
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+    expect(requestsTo(ctx, PACKAGE_PATH)).toHaveLength(1);
+    expect(await app.phone((p) => p.opened)).toHaveLength(1);
+  });
+
+  for (const c of [
+    { name: 'the downloader fails', code: 7, arrange: { phoneCode: 7 } },
+    { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },
+    { name: 'the transfer breaks off halfway', code: 3, arrange: { breakAfter: 50 * 1024 } },
+    { name: 'the package does not match its sha256', code: 900, arrange: { sha256: 'ab'.repeat(32) } },
+  ]) {
+    test(`when ${c.name}: the alert with code ${c.code}, url in the browser, nothing at the target`, async ({
+      app,
+      page,
+      ctx,
+    }) => {
+      const url = `${app.demo.url}/updates/app-2.apk`;
+      if (c.arrange.status) ctx.faults[PACKAGE_PATH] = { status: c.arrange.status };
+      if (c.arrange.breakAfter) ctx.scenario.update = { breakAfter: c.arrange.breakAfter };
+      if (c.arrange.sha256) ctx.scenario.update = { sha256: c.arrange.sha256 };
+      await app.open();
+      if (c.arrange.phoneCode) await app.phone((p) => p.failDownloads(7));
+      await app.go('update');
+      await expect(app.alert()).toContainText(`خطا در بروزرسانی خودکار، کد خطا: ${c.code}`);
+      // The browser opens without waiting for the alert.
+      expect(await app.phone((p) => p.systemBrowser)).toEqual([url]);
+      expect(await app.phone((p) => p.files())).toEqual([]);
+      expect(await app.phone((p) => [p.opened.length, p.exited])).toEqual([0, false]);
+      await app.dismissAlert();
+      await app.expectPage('update');
+      await expect(page.locator('#update .backbtn')).toHaveCount(0);
+    });
+  }
+
+  test('a package the installer cannot open sends the visitor to url in the browser', async ({ app }) => {
+    await app.open();
+    await app.phone((p) => p.setOpenerResult(false));
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.systemBrowser)).toEqual([`${app.demo.url}/updates/app-2.apk`]);
+    expect(await app.phone((p) => p.exited)).toBe(false);
+    await app.expectPage('update');
+  });
+
+  test('the download address is escaped as a whole, the file name and browser address are not', async ({
+    app,
+    ctx,
+  }) => {
+    const url = `${app.demo.url}/updates/نسخه 2%.apk`;
+    ctx.scenario.update = { url, sha256: false };
+    await app.open();
+    await app.phone((p) => p.setOpenerResult(false));
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.systemBrowser)).toEqual([url]);
+    expect(await app.phone((p) => p.files())).toEqual(['updates/نسخه 2%.apk']);
+    const [download] = ctx.requests.filter((r) => r.path.startsWith('/updates/'));
+    expect(download!.path).toBe(`/updates/${encodeURIComponent('نسخه 2%.apk')}`);
+  });
+
+  for (const c of [
+    { version: 5, build: 3, offered: true },
+    { version: 3, build: 3, offered: false },
+    { version: undefined, build: 3, offered: false },
+  ]) {
+    test(`after start-up, version ${c.version} on build ${c.build} ${c.offered ? 'is' : 'is not'} offered`, async ({
+      app,
+      page,
+      ctx,
+    }) => {
+      ctx.scenario.update = { version: c.version };
+      await app.open();
+      await app.phone((p) => p.setBuild(3));
+      await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(1);
+      if (c.offered) {
+        await expect(app.alert()).toBeVisible();
+        await app.alert().getByRole('button', { name: 'بروزرسانی' }).click();
+        await app.expectPage('update');
+        await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+      } else {
+        await page.waitForTimeout(300);
+        await expect(app.alert()).toHaveCount(0);
+        await app.expectPage('main');
+      }
+    });
+  }
+
+  test('the background check stays silent on failure, and on the update page itself', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.faults['/config.json'] = { status: 500 };
+    await app.open();
+    await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(app.notices()).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
+    delete ctx.faults['/config.json'];
+    // Shown from start-up: one configuration request for the page, none from the check.
+    ctx.scenario.update = { version: 99, chunked: true, pauseAfter: 100, pauseMs: 10_000 };
+    await app.open('update');
+    await page.waitForTimeout(3000);
+    expect(requestsTo(ctx, '/config.json')).toHaveLength(2);
+    await expect(app.alert()).toHaveCount(0);
+  });
+});
+
+test('a failed configuration leaves the page with its notice', async ({ app, page, ctx }) => {
+  ctx.faults['/config.json'] = { status: 503 };
+  await app.open();
+  await app.go('update');
+  await app.expectPage('main');
+  await expect(app.notices()).toHaveText(['خطا در دریافت اطلاعات']);
+  await expect(page.locator('#update .backbtn')).toHaveCount(0);
+});
+
+test('dynamic shows the three elements and sends nothing', async ({ app, page, ctx }) => {
+  await app.open();
+  const before = app.isEmulated ? 1 : 0;
+  if (app.isEmulated)
+    await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(1);
+  await app.go('dynamic');
+  await expect(page.locator('#dynamic .update-picture')).toHaveAttribute('src', 'img/download.svg');
+  await expect(page.locator('#dynamic .update-progress .update-bar')).toHaveCount(1);
+  await expect(page.locator('#dynamic .update-percent')).toHaveText('');
+  await page.waitForTimeout(500);
+  expect(requestsTo(ctx, '/config.json')).toHaveLength(before);
+  expect(ctx.requests.filter((r) => r.path.startsWith('/updates/'))).toHaveLength(0);
+  await expect(page.locator('#dynamic .backbtn')).toHaveCount(1);
+});
+
+test('on the browser build the browser itself downloads the package', async ({ app, page, ctx }) => {
+  test.skip(app.isEmulated, 'browser build only');
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (u) => {
+      opened.push(String(u));
+      return null;
+    };
+  });
+  await app.open();
+  await app.go('update');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([`${app.demo.url}/updates/app-2.apk`]);
+  expect(requestsTo(ctx, '/config.json')).toHaveLength(1);
+  await expect(page.locator('#update .backbtn')).toHaveCount(0);
+});
