@@ -81,13 +81,28 @@ async function list(): Promise<void> {
   // so the list keeps the feed's order whatever order the answers come in.
   const answered: (Item | null | undefined)[] = new Array(records.length);
   let next = 0;
+  let ready: Item[] = [];
+  let scheduled = false;
+  // Answers come one by one; the list is redrawn at most once a frame with all that are ready,
+  // instead of once per answer, which would redraw the whole list a thousand times.
+  const draw = () => {
+    if (!scheduled) return;
+    scheduled = false;
+    if (!current() || !ready.length) return;
+    items.value = [...(items.value ?? []), ...ready];
+    ready = [];
+  };
   const appendReady = () => {
-    const ready: Item[] = [];
     while (next < records.length && answered[next] !== undefined) {
       const item = answered[next++];
       if (item) ready.push(item);
     }
-    if (ready.length) items.value = [...(items.value ?? []), ...ready];
+    if (ready.length && !scheduled) {
+      scheduled = true;
+      requestAnimationFrame(draw);
+      // Frames stop while the app is in the background; the list is still completed.
+      setTimeout(draw, 100);
+    }
   };
   records.forEach((r, key) => {
     db.transaction({ database: MESSAGES_DB, statements: [{ sql: LOOKUP, values: [r.nid] }] }).then(
