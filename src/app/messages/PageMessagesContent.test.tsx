@@ -52,7 +52,7 @@ function fakeDevice() {
   return { p, lookups, database, badge: () => badge };
 }
 
-const listed = (c: HTMLElement) =>
+const listed = (c: Element) =>
   [...c.querySelectorAll<HTMLElement>('li.msgitem')].map(
     (li) => `${li.dataset.nid}:${li.className.split(' ')[1]}`,
   );
