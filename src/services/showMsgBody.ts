@@ -15,7 +15,8 @@ export function showMsgBody(nid: number): void {
   box.className = 'msgbox';
   const h = document.createElement('h2');
   h.className = 'msgtitle';
-  h.textContent = item.dataset.title ?? '';
+  // The title may carry markup too; it goes in, like the body, only through the sanitizer.
+  h.append(sanitizeMarkup(item.dataset.title ?? ''));
   const created = document.createElement('p');
   created.className = 'msgcreated';
   created.textContent = item.dataset.created ?? '';

@@ -1,3 +1,189 @@
+import { signal } from '@preact/signals';
+import { memo } from 'preact/compat';
+import { usePageEvents } from '../../frame/hooks';
+import { isBrowserBuild, platform } from '../../platform/index';
+import { failBack } from '../../requests/http';
+import { getMessageFeed, type MessageRecord } from '../../requests/messages';
+import { checkConnection, nativealert, saveMsgToDB, showMsgBody, simpleSpinner } from '../../services/index';
+import { MESSAGES_DB } from '../../services/saveMsgToDB';
+import { bodyPreview, titlePreview } from './previews';
+import './messages.css';
+
+const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
+const FEED_FAILED = 'خطای در دریافت اطلاعات';
+const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)';
+const LOOKUP = 'SELECT id FROM messages WHERE nid = ? LIMIT 1';
+
+interface Item extends MessageRecord {
+  read: boolean;
+  /** position in the feed, unique even when the feed repeats a nid */
+  key: number;
+}
+
+/** null: the content area is empty; a list once the feed has arrived. */
+const items = signal<Item[] | null>(null);
+
+// Each before-show starts a new listing; answers that belong to an earlier one are dropped,
+// so a slow lookup or feed never adds to (or counts in the badge of) a newer list.
+let listing = 0;
+let spinnerListing = 0;
+
+const badge = () => platform().badge;
+const ignore = () => {};
+
+function startSpinner(id: number) {
+  spinnerListing = id;
+  simpleSpinner('start');
+}
+
+/** Stops the indicator unless a newer listing has started it since. */
+function stopSpinner(id: number) {
+  if (spinnerListing === id) simpleSpinner('stop');
+}
+
+async function list(): Promise<void> {
+  const id = ++listing;
+  const current = () => id === listing;
+  items.value = null;
+  void badge().clear().catch(ignore);
+  if (!checkConnection()) {
+    failBack(NO_CONNECTION);
+    return;
+  }
+  const db = isBrowserBuild() ? undefined : platform().database;
+  if (db) {
+    try {
+      await db.transaction({ database: MESSAGES_DB, statements: [{ sql: CREATE_TABLE }] });
+    } catch (e) {
+      if (current()) nativealert(`Transaction ERROR: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!current()) return;
+  }
+  startSpinner(id);
+  const feed = await getMessageFeed();
+  if (!current()) {
+    stopSpinner(id);
+    return;
+  }
+  if (!feed.ok) {
+    failBack(FEED_FAILED);
+    return;
+  }
+  const records = feed.data;
+  if (!db) {
+    items.value = records.map((r, key) => ({ ...r, key, read: false }));
+    stopSpinner(id);
+    return;
+  }
+  items.value = [];
+  // Lookups are begun in feed order; an answer that comes early waits for those before it,
+  // so the list keeps the feed's order whatever order the answers come in.
+  const answered: (Item | null | undefined)[] = new Array(records.length);
+  let next = 0;
+  let ready: Item[] = [];
+  let scheduled = false;
+  // Answers come one by one; the list is redrawn at most once a frame with all that are ready,
+  // instead of once per answer, which would redraw the whole list a thousand times.
+  const draw = () => {
+    if (!scheduled) return;
+    scheduled = false;
+    if (!current() || !ready.length) return;
+    items.value = [...(items.value ?? []), ...ready];
+    ready = [];
+  };
+  const appendReady = () => {
+    while (next < records.length && answered[next] !== undefined) {
+      const item = answered[next++];
+      if (item) ready.push(item);
+    }
+    if (ready.length && !scheduled) {
+      scheduled = true;
+      requestAnimationFrame(draw);
+      // Frames stop while the app is in the background; the list is still completed.
+      setTimeout(draw, 100);
+    }
+  };
+  records.forEach((r, key) => {
+    db.transaction({ database: MESSAGES_DB, statements: [{ sql: LOOKUP, values: [r.nid] }] }).then(
+      ({ results }) => {
+        if (!current()) return;
+        const read = (results[0]?.length ?? 0) > 0;
+        if (!read) void badge().increase().catch(ignore);
+        answered[key] = { ...r, key, read };
+        appendReady();
+      },
+      () => {
+        // A failed lookup leaves its record out; the others are listed.
+        if (!current()) return;
+        answered[key] = null;
+        appendReady();
+      },
+    );
+  });
+  stopSpinner(id);
+}
+
+function open(item: Item) {
+  if (!item.read && !isBrowserBuild()) void saveMsgToDB(item.nid);
+  showMsgBody(item.nid);
+}
+
+const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
+  return (
+    <li
+      class={item.read ? 'msgitem read' : 'msgitem unread'}
+      data-nid={item.nid}
+      data-title={item.title}
+      data-body={item.body}
+      data-created={item.craeted}
+    >
+      <button type="button" class="msgitem-tap" onClick={() => open(item)}>
+        <span class="msgitem-text">
+          <span class="msgitem-title">{titlePreview(item.title)}</span>
+          <span class="msgitem-body">{bodyPreview(item.body)}</span>
+        </span>
+        {!item.read && <MessageIcon />}
+      </button>
+    </li>
+  );
+});
+
+function MessageIcon() {
+  return (
+    <svg class="msgicon" viewBox="0 0 24 24" width="26" height="26" role="img" aria-label="خوانده نشده">
+      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="currentColor" opacity="0.14" />
+      <rect
+        x="2.5"
+        y="5"
+        width="19"
+        height="14"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.6"
+      />
+      <path d="M3.5 6.5l8.5 6.5 8.5-6.5" fill="none" stroke="currentColor" stroke-width="1.6" />
+    </svg>
+  );
+}
+
 export function PageMessagesContent() {
-  return <div class="messages-content" />;
+  usePageEvents('messages', {
+    beforeshow: () => {
+      void list();
+    },
+  });
+  const shown = items.value;
+  return (
+    <div class="messages-content">
+      {shown && (
+        <ul id="messagelist" class="msglist">
+          {shown.map((item) => (
+            <MessageItem key={item.key} item={item} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
 }
