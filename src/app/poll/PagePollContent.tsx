@@ -90,7 +90,7 @@ function SurveyForm({ block }: { block: Block }) {
             dangerouslySetInnerHTML={{ __html: sanitizeHtml(q.text) }}
           />
           {q.choices.map((c, ci) => (
-            <label key={ci} class="choiceContainer ripple" {...tie(q.priority)}>
+            <label key={ci} class="choiceContainer" {...tie(q.priority)}>
               <input type="radio" name={String(q.priority)} value={String(c.priority)} />
               <span class="choice-mark" aria-hidden="true" />
               <span class="choice-text" dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.text) }} />
