@@ -76,6 +76,18 @@ test('the four tiles in order, in colour until their checks answer; a 404 greys 
   }
 });
 
+test('a check that answers after the page was left still sets its tile', async ({ app, page, ctx }) => {
+  ctx.scenario.live = { status: { tarvesh: 404 } };
+  ctx.faults['/hls/tarvesh.m3u8'] = { delay: 1200 };
+  await app.open();
+  await app.go('live');
+  await app.back();
+  await app.expectPage('main');
+  await expect(tiles(page).nth(2)).toHaveAttribute('data-onair', 'yes');
+  await expect(tiles(page).nth(2)).toHaveAttribute('data-onair', 'no');
+  await expect(tiles(page).nth(2)).toHaveClass(/\boffair\b/);
+});
+
 test('only 200 is on the air: 204, a server error and a dropped connection are not', async ({
   app,
   page,
