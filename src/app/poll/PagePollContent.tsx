@@ -1,9 +1,122 @@
+import { signal } from '@preact/signals';
+import { Fragment } from 'preact';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
+import { failBack } from '../../requests/http';
+import { getSurveys, type Survey, sendSurveyReport, surveyReport } from '../../requests/survey';
+import { checkConnection, nativealert, simpleSpinner, toast } from '../../services/index';
+import { sanitizeHtml } from '../../services/sanitize';
+import './poll.css';
+
+/** Question and choice lines are tied only by the question's priority, kept as an attribute. */
+const tie = (priority: number) => ({ questpriority: String(priority) }) as Record<string, string>;
+
+interface Block {
+  key: string;
+  survey: Survey;
+}
+
+const blocks = signal<Block[]>([]);
+let loadSeq = 0;
+
+async function load(): Promise<void> {
+  if (!checkConnection()) return;
+  const seq = ++loadSeq;
+  blocks.value = [];
+  simpleSpinner('start');
+  const outcome = await getSurveys();
+  // A visit that started a newer load owns the page; this answer is stale.
+  if (seq !== loadSeq) return;
+  if (!outcome.ok) {
+    failBack('خطا در دریافت اطلاعات');
+    return;
+  }
+  blocks.value = outcome.data
+    .map((survey, i) => ({ key: `${seq}-${i}`, survey }))
+    .filter((b) => b.survey.active);
+  simpleSpinner('stop');
+}
+
+/** For each question line in order, the chosen value among the choice lines of its priority, or -1. */
+export function collectAnswers(form: HTMLFormElement): number[] {
+  return [...form.querySelectorAll<HTMLElement>('.questContainer')].map((q) => {
+    const p = q.getAttribute('questpriority') ?? '';
+    const chosen = [...form.querySelectorAll<HTMLElement>('.choiceContainer')]
+      .filter((c) => c.getAttribute('questpriority') === p)
+      .map((c) => c.querySelector<HTMLInputElement>('input[type=radio]'))
+      .find((r) => r?.checked);
+    return chosen ? Number(chosen.value) : -1;
+  });
+}
+
+async function submit(key: string, form: HTMLFormElement): Promise<void> {
+  const id = Number(form.querySelector<HTMLInputElement>('input[name=surveyid]')?.value);
+  const answer = collectAnswers(form);
+  if (answer.every((a) => a === -1)) {
+    nativealert('پاسخگویی به حداقل یکی از سوالات الزامی است');
+    simpleSpinner('stop');
+    return;
+  }
+  simpleSpinner('start');
+  const outcome = await sendSurveyReport(surveyReport(id, answer, new Date()));
+  if (outcome.ok && outcome.status === 200) {
+    nativealert('نظرات شما با موفقیت ثبت شد');
+    blocks.value = blocks.value.filter((b) => b.key !== key);
+  } else if (outcome.ok) {
+    toast('خطا در ارسال اطلاعات');
+  } else {
+    toast(outcome.failureText);
+  }
+  simpleSpinner('stop');
+}
+
+function SurveyForm({ block }: { block: Block }) {
+  const { survey } = block;
+  return (
+    <form
+      class="pollContainer"
+      data-survey={survey.id}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit(block.key, e.currentTarget);
+      }}
+    >
+      <input type="hidden" name="surveyid" value={String(survey.id)} />
+      {survey.questions.map((q, qi) => (
+        <Fragment key={qi}>
+          <div
+            class="questContainer"
+            {...tie(q.priority)}
+            dangerouslySetInnerHTML={{ __html: sanitizeHtml(q.text) }}
+          />
+          {q.choices.map((c, ci) => (
+            <label key={ci} class="choiceContainer" {...tie(q.priority)}>
+              <input type="radio" name={String(q.priority)} value={String(c.priority)} />
+              <span class="choice-mark" aria-hidden="true" />
+              <span class="choice-text" dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.text) }} />
+            </label>
+          ))}
+        </Fragment>
+      ))}
+      <button type="submit" class="poll-send ripple" data-role="none">
+        ارسال
+      </button>
+    </form>
+  );
+}
 
 export function PagePollContent() {
   usePageEvents('poll', {
-    beforeshow: () => applyColour('poll', GREEN),
+    beforeshow: () => {
+      applyColour('poll', GREEN);
+      void load();
+    },
   });
-  return <div class="poll-content" />;
+  return (
+    <div class="poll-content">
+      {blocks.value.map((b) => (
+        <SurveyForm key={b.key} block={b} />
+      ))}
+    </div>
+  );
 }

@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import { requestsTo } from '../server/scenario';
+import type { SurveyFixture } from '../server/survey';
+import { expect, test } from './fixtures';
+
+const REPORT = '/api/cms/data/report';
+const FEED = '/api/cms/data/changes';
+
+const levels = (first: number) =>
+  ['خوب', 'متوسط', 'ضعیف'].map((t, i) => ({ priority: first + i, choice_txt: t }));
+
+const SURVEYS: SurveyFixture[] = [
+  {
+    id: 41,
+    active: 1,
+    question_arr: [
+      { priority: 1, question_txt: 'نظافت صحن‌ها', choices: levels(11) },
+      { priority: 2, question_txt: 'برخورد <b>خادمان</b>', choices: levels(21) },
+      { priority: 3, question_txt: 'اطلاع‌رسانی مراسم', choices: levels(31) },
+    ],
+  },
+  { id: 42, active: 0, question_arr: [{ priority: 1, question_txt: 'نظرسنجی بسته', choices: levels(1) }] },
+  {
+    id: 43,
+    active: '1',
+    question_arr: [{ priority: 5, question_txt: 'سرعت اپلیکیشن', choices: levels(1) }],
+  },
+];
+
+const blocks = (page: Page) => page.locator('#poll .pollContainer');
+const reports = (ctx: Parameters<typeof requestsTo>[0]) =>
+  requestsTo(ctx, REPORT).map((r) => JSON.parse(r.body));
+
+test('active surveys (1 and "1") are shown in feed order as forms; inactive ones are not', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.survey = { surveys: SURVEYS };
+  await app.open();
+  await app.go('poll');
+  await expect(blocks(page)).toHaveCount(2);
+  await expect(blocks(page).nth(0).locator('input[name=surveyid]')).toHaveValue('41');
+  await expect(blocks(page).nth(1).locator('input[name=surveyid]')).toHaveValue('43');
+  await expect(page.getByText('نظرسنجی بسته')).toHaveCount(0);
+  const first = blocks(page).first();
+  await expect(first.locator('.questContainer')).toHaveText([
+    'نظافت صحن‌ها',
+    'برخورد خادمان',
+    'اطلاع‌رسانی مراسم',
+  ]);
+  await expect(first.locator('.questContainer b')).toHaveText('خادمان');
+  await expect(first.locator('.questContainer').first()).toHaveCSS('font-weight', '700');
+  // Choice lines follow their question line, tied to it by the question's priority.
+  const lines = await first
+    .locator('.questContainer, .choiceContainer')
+    .evaluateAll((els) => els.map((e) => `${e.className.split(' ')[0]}:${e.getAttribute('questpriority')}`));
+  expect(lines).toEqual(
+    [1, 2, 3].flatMap((p) => [`questContainer:${p}`, ...Array(3).fill(`choiceContainer:${p}`)]),
+  );
+  await expect(first.locator('.choiceContainer input[type=radio]').first()).toHaveAttribute('name', '1');
+  await expect(first.locator('.choiceContainer input[type=radio]').first()).toHaveAttribute('value', '11');
+  await expect(first.getByRole('button', { name: 'ارسال' })).toBeVisible();
+});
+
+test('a report carries -1 for unanswered questions and the January time without leading zeros; a 200 removes only its block', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  await page.clock.setFixedTime(new Date('2027-01-05T09:07:02+03:30'));
+  ctx.scenario.survey = { surveys: SURVEYS };
+  await app.open();
+  await app.go('poll');
+  const first = blocks(page).first();
+  // A tap anywhere on the line selects its choice and fills the square mark.
+  const chosen = first.locator('.choiceContainer').nth(4);
+  await chosen.locator('.choice-text').click();
+  await expect(chosen.locator('input')).toBeChecked();
+  await expect(chosen.locator('.choice-mark')).toHaveCSS('background-color', 'rgb(67, 178, 129)');
+  await first.getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+  expect(requestsTo(ctx, REPORT)[0]?.contentType).toMatch(/^application\/json/);
+  expect(reports(ctx)).toEqual([
+    {
+      report: [
+        {
+          type: 'survey',
+          timestamp: '2027-1-5 9:7:2',
+          stand_id: '1',
+          data: { survey_id: 41, answer: [-1, 22, -1] },
+        },
+      ],
+    },
+  ]);
+  await app.dismissAlert();
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).locator('input[name=surveyid]')).toHaveValue('43');
+  await expect(app.spinner()).toHaveCount(0);
+  // The other survey can still be sent.
+  await blocks(page).locator('.choiceContainer').first().click();
+  await blocks(page).getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+  expect(reports(ctx)[1].report[0].data).toEqual({ survey_id: 43, answer: [1] });
+  await app.dismissAlert();
+  await expect(blocks(page)).toHaveCount(0);
+  // The next visit shows them again while the server marks them active.
+  await app.back();
+  await app.expectPage('main');
+  await app.go('poll');
+  await expect(blocks(page)).toHaveCount(2);
+});
+
+test('nothing answered, or a survey without questions: the alert, and nothing is sent', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.survey = { surveys: [SURVEYS[0]!, { id: 50, active: 1, question_arr: [] }] };
+  await app.open();
+  await app.go('poll');
+  for (const i of [0, 1]) {
+    await blocks(page).nth(i).getByRole('button', { name: 'ارسال' }).click();
+    await expect(app.alert()).toContainText('پاسخگویی به حداقل یکی از سوالات الزامی است');
+    await app.dismissAlert();
+  }
+  await expect(app.spinner()).toHaveCount(0);
+  await expect(blocks(page)).toHaveCount(2);
+  expect(requestsTo(ctx, REPORT)).toHaveLength(0);
+  await expect(page).toHaveURL(/#poll$/);
+});
+
+test('after three visits one press sends one report', async ({ app, page, ctx }) => {
+  ctx.scenario.survey = { surveys: SURVEYS };
+  await app.open();
+  for (let i = 0; i < 3; i++) {
+    await app.go('poll');
+    await expect(blocks(page)).toHaveCount(2);
+    if (i < 2) {
+      await app.back();
+      await app.expectPage('main');
+    }
+  }
+  expect(requestsTo(ctx, FEED)).toHaveLength(3);
+  await blocks(page).first().locator('.choiceContainer').first().click();
+  await blocks(page).first().getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(requestsTo(ctx, REPORT)).toHaveLength(1);
+});
+
+for (const { name, reply, notice } of [
+  { name: 'another success status', reply: { status: 202 }, notice: 'خطا در ارسال اطلاعات' },
+  {
+    name: 'a failed request',
+    reply: { fault: { status: 503, reason: 'Service Unavailable' } },
+    notice: 'Service Unavailable',
+  },
+]) {
+  test(`${name} keeps the block and its choices, with the notice "${notice}"`, async ({ app, page, ctx }) => {
+    ctx.scenario.survey = { surveys: SURVEYS, reportStatus: reply.status };
+    if (reply.fault) ctx.faults[REPORT] = reply.fault;
+    await app.open();
+    await app.go('poll');
+    const chosen = blocks(page).first().locator('.choiceContainer').nth(7);
+    await chosen.click();
+    await blocks(page).first().getByRole('button', { name: 'ارسال' }).click();
+    await expect(app.notices()).toHaveText([notice]);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(app.spinner()).toHaveCount(0);
+    await expect(blocks(page)).toHaveCount(2);
+    await expect(chosen.locator('input')).toBeChecked();
+    expect(requestsTo(ctx, REPORT)).toHaveLength(1);
+  });
+}
+
+test('without network nothing is asked and the blocks stay; a failed feed goes back with its notice', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.survey = { surveys: SURVEYS };
+  await app.open();
+  await app.go('poll');
+  await expect(blocks(page)).toHaveCount(2);
+  await app.back();
+  await app.expectPage('main');
+  await page.context().setOffline(true);
+  await app.go('poll');
+  await expect(blocks(page)).toHaveCount(2);
+  await expect(app.notices()).toHaveCount(0);
+  expect(requestsTo(ctx, FEED)).toHaveLength(1);
+  await app.back();
+  await page.context().setOffline(false);
+  ctx.faults[FEED] = { status: 500 };
+  await app.go('poll');
+  await app.expectPage('main');
+  await expect(app.notices()).toHaveText(['خطا در دریافت اطلاعات']);
+  await expect(app.spinner()).toHaveCount(0);
+});
+
+test('question and choice markup with scripts, handlers and javascript: addresses runs nothing', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.survey = {
+    surveys: [
+      {
+        id: 7,
+        active: 1,
+        question_arr: [
+          {
+            priority: 1,
+            question_txt: 'پرسش<script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">',
+            choices: [
+              { priority: 1, choice_txt: '<a href="javascript:window.__ran = 3">گزینه</a>' },
+              { priority: 2, choice_txt: '<span onclick="window.__ran = 4">دوم</span>' },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+  await app.open();
+  await app.go('poll');
+  await expect(blocks(page).locator('.questContainer')).toHaveText('پرسش');
+  await page.getByText('گزینه').click();
+  await page.getByText('دوم').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  const markup = await blocks(page).innerHTML();
+  expect(markup).not.toMatch(/<script|onerror|onclick|javascript:/i);
+  // The choice still works as a line.
+  await expect(blocks(page).locator('.choiceContainer input').nth(1)).toBeChecked();
+});
