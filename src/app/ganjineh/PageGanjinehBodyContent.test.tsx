@@ -20,11 +20,12 @@ const SURAS = parseXml(`<quran>
 </quran>`);
 
 function mount() {
-  document.body.innerHTML = '<section id="ganjinehbody"><header><h1 class="page-title">ادعیه</h1></header></section>';
+  document.body.innerHTML =
+    '<section id="ganjinehbody"><header><h1 class="page-title">ادعیه</h1></header></section>';
   return render(<PageGanjinehBodyContent />, { container: document.getElementById('ganjinehbody')! });
 }
 const title = () => document.querySelector('.page-title')!.textContent;
-const lines = (c: HTMLElement) => [...c.querySelectorAll('.aya')].map((l) => l.textContent);
+const lines = (c: ParentNode) => [...c.querySelectorAll('.aya')].map((l) => l.textContent);
 
 describe('reading page', () => {
   beforeEach(() => {

@@ -32,15 +32,18 @@ describe('Quran file', () => {
     ['2', 'البقرة', 286],
     ['9', 'التوبة', 129],
     ['114', 'الناس', 6],
-  ])('sura %s gets the added basmala and its own verses, without the bismillah attribute', (index, name, count) => {
-    const sura = readSura(doc, index)!;
-    expect(sura.basmala).toBe(true);
-    expect(sura.name).toBe(name);
-    expect(sura.verses).toHaveLength(count);
-    expect(sura.verses.map((v) => v.index)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
-    const bismillah = doc.querySelector('sura[index="2"] > aya')!.getAttribute('bismillah')!;
-    expect(sura.verses[0]!.text).not.toContain(bismillah);
-  });
+  ])(
+    'sura %s gets the added basmala and its own verses, without the bismillah attribute',
+    (index, name, count) => {
+      const sura = readSura(doc, index)!;
+      expect(sura.basmala).toBe(true);
+      expect(sura.name).toBe(name);
+      expect(sura.verses).toHaveLength(count);
+      expect(sura.verses.map((v) => v.index)).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
+      const bismillah = doc.querySelector('sura[index="2"] > aya')!.getAttribute('bismillah')!;
+      expect(sura.verses[0]!.text).not.toContain(bismillah);
+    },
+  );
 
   it('has no sura for an unknown index', () => {
     expect(readSura(doc, '115')).toBeNull();
@@ -57,7 +60,11 @@ describe('ziyarat files', () => {
   const times = (key: string) => readZiyarat(doc, key)!.parts.map((p) => Number(p.time));
 
   it('holds the three ziyarat, each opening with the translated basmala', () => {
-    expect([...doc.documentElement.children].map((e) => e.localName)).toEqual(['nilvar', 'tarvesh', 'kamren']);
+    expect([...doc.documentElement.children].map((e) => e.localName)).toEqual([
+      'nilvar',
+      'tarvesh',
+      'kamren',
+    ]);
     for (const key of ['nilvar', 'tarvesh', 'kamren']) {
       const z = readZiyarat(doc, key)!;
       expect(z.name).not.toBe('');
