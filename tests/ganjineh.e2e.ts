@@ -31,8 +31,13 @@ async function waitPlayable(page: Page) {
 test('the treasury leads to the sura list, and a sura opens with its basmala and verse marks', async ({
   app,
   page,
+  ctx,
 }) => {
-  await app.open('ganjineh');
+  await app.open();
+  await app.go('ganjineh');
+  // The Quran face is fetched when a Quran text first shows, not at start-up.
+  const quranFace = () => ctx.requests.filter((r) => r.path.includes('amiri-quran'));
+  expect(quranFace()).toHaveLength(0);
   await expect(page.locator('#ganjineh .PageHeader')).toHaveCSS('background-color', 'rgb(67, 178, 129)');
   await expect(page.locator('#ganjineh a')).toHaveText(['قرآن', 'ادعیه']);
   await page.locator('#ganjineh a', { hasText: 'قرآن' }).click();
@@ -56,12 +61,16 @@ test('the treasury leads to the sura list, and a sura opens with its basmala and
     await page.locator('#ganjinehbody .backbtn').click();
     await app.expectPage('quran');
   }
+  expect(quranFace().length).toBeGreaterThan(0);
+  // The busy indicator covers the whole read.
+  ctx.faults['/app/ganjineh/quran.xml'] = { delay: 700 };
   await page.locator('#quran [data-index="1"]').click();
+  await expect(app.spinner()).toHaveCount(1);
   await app.expectPage('ganjinehbody');
+  await expect(app.spinner()).toHaveCount(0);
   await expect(title(page)).toHaveText('الفاتحة');
   await expect(lines).toHaveCount(7);
   await expect(lines.first().locator('.ayanumber')).toHaveText('﴿1﴾');
-  await expect(app.spinner()).toHaveCount(0);
 });
 
 test('a shipped file that cannot be read gives a notice and leaves the reading page as it was', async ({
@@ -100,7 +109,11 @@ test('browser build: a ziyarat shows its text and a player without a source, wit
     'زیارتنامه امام زاده ترویش (ع)',
     'زیارتنامه امام زاده کامرن (ع)',
   ]);
+  // Unlike a sura, a ziyarat is read without the busy indicator.
+  ctx.faults['/app/ganjineh/nilvar.xml'] = { delay: 500 };
   await page.locator('#adeiyeh [data-name="tarvesh"]').click();
+  await page.waitForTimeout(250);
+  await expect(app.spinner()).toHaveCount(0);
   await app.expectPage('ganjinehbody');
   await expect(title(page)).toHaveText('ادعیه');
   await expect(page.locator('#ganjinehbody .aya').first()).toHaveText('زیارت امام زاده ترویش علیه السلام');
@@ -222,4 +235,24 @@ test('a sura opened after a ziyarat replaces the player and the title; a late do
     await expect(player(page)).toHaveCount(0);
     await expect(title(page)).toHaveText('الناس');
   }
+});
+
+test('a second opening while the recitation downloads joins that download and gets its source', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  test.skip(!app.isEmulated, 'recitations are downloaded on the device build');
+  ctx.scenario.sound = { chunkDelay: 150, chunkBytes: 64 * 1024 };
+  await openZiyarat(app, 'nilvar');
+  await expect(notice(app, DOWNLOADING)).toHaveCount(1);
+  await page.locator('#ganjinehbody .backbtn').click();
+  await app.expectPage('adeiyeh');
+  await page.locator('#adeiyeh [data-name="nilvar"]').click();
+  await app.expectPage('ganjinehbody');
+  await expect(page.locator('#ganjinehbody .download-progress')).toBeVisible();
+  await expect(notice(app, READY)).toHaveCount(1, { timeout: 20_000 });
+  await waitPlayable(page);
+  expect(requestsTo(ctx, '/app/sound/nilvar.mp3')).toHaveLength(1);
+  expect(await app.phone((p) => p.files())).toEqual(['sound/nilvar.mp3']);
 });
