@@ -1,0 +1,113 @@
+// Readers of the shipped data files. Each use reads and parses the file afresh: nothing of
+// them is kept between uses (the Quran file alone is about 1.5 MB).
+
+export const QURAN_FILE = 'app/ganjineh/quran.xml';
+export const ZIYARAT_FILE = 'app/ganjineh/nilvar.xml';
+
+/** Added before every sura but the first, whose first verse is the basmala itself. */
+export const BASMALA = 'بسم الله الرحمن الرحیم';
+
+/** The notice for a shipped file that cannot be read or parsed. */
+export const UNREADABLE = 'خطا در بارگذاری متن';
+
+export class DataFileError extends Error {}
+
+/** Reads a shipped XML file past every cache and parses it; rejects on a failed read or bad XML. */
+export async function readShippedXml(file: string): Promise<Document> {
+  let text: string;
+  try {
+    const res = await fetch(file, { cache: 'no-store' });
+    if (!res.ok) throw new DataFileError(`${file}: ${res.status}`);
+    text = await res.text();
+  } catch (e) {
+    throw e instanceof DataFileError ? e : new DataFileError(`${file}: ${String(e)}`);
+  }
+  return parseXml(text, file);
+}
+
+export function parseXml(text: string, file = 'xml'): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
+    throw new DataFileError(`${file}: not well-formed`);
+  }
+  return doc;
+}
+
+function childElements(parent: Element, name: string): Element[] {
+  const out: Element[] = [];
+  for (const el of parent.children) if (el.localName === name) out.push(el);
+  return out;
+}
+
+function rootOf(doc: Document, name: string): Element {
+  const root = doc.documentElement;
+  if (root.localName !== name) throw new DataFileError(`root is ${root.localName}, not ${name}`);
+  return root;
+}
+
+export interface SuraEntry {
+  index: string;
+  name: string;
+}
+
+export function suraList(doc: Document): SuraEntry[] {
+  return childElements(rootOf(doc, 'quran'), 'sura').map((s) => ({
+    index: s.getAttribute('index') ?? '',
+    name: s.getAttribute('name') ?? '',
+  }));
+}
+
+export interface Verse {
+  index: string;
+  text: string;
+}
+
+export interface SuraText {
+  index: string;
+  name: string;
+  /** the added basmala line */
+  basmala: boolean;
+  verses: Verse[];
+}
+
+/** The sura whose `index` equals the given one, or null when the file has none. */
+export function readSura(doc: Document, index: string): SuraText | null {
+  const sura = childElements(rootOf(doc, 'quran'), 'sura').find((s) => s.getAttribute('index') === index);
+  if (!sura) return null;
+  return {
+    index,
+    name: sura.getAttribute('name') ?? '',
+    basmala: index !== '1',
+    verses: childElements(sura, 'aya').map((a) => ({
+      index: a.getAttribute('index') ?? '',
+      text: a.getAttribute('text') ?? '',
+    })),
+  };
+}
+
+export interface ZiyaratPart {
+  /** whole seconds from the start of the recitation, as written in the file */
+  time: string;
+  text: string;
+  pertext: string;
+}
+
+export interface ZiyaratText {
+  key: string;
+  name: string;
+  parts: ZiyaratPart[];
+}
+
+export function readZiyarat(doc: Document, key: string): ZiyaratText | null {
+  const el = childElements(rootOf(doc, 'adeiyeh'), key)[0];
+  if (!el) return null;
+  return {
+    key,
+    name: el.getAttribute('name') ?? '',
+    parts: childElements(el, 'part').map((p) => ({
+      time: p.getAttribute('time') ?? '',
+      text: p.getAttribute('text') ?? '',
+      pertext: p.getAttribute('pertext') ?? '',
+    })),
+  };
+}
