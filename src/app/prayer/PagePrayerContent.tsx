@@ -76,7 +76,9 @@ export function PagePrayerContent() {
         >
           <div id="page1" class="prayer-panel">
             <div class="prayer-grid">
-              <div id="image">{ready && <img src="img/prayer/sunrise1.svg" alt="" width="400" height="260" />}</div>
+              <div id="image">
+                {ready && <img src="img/prayer/sunrise1.svg" alt="" width="400" height="260" />}
+              </div>
               <div id="text">{ready && <Dates />}</div>
             </div>
           </div>
@@ -97,13 +99,13 @@ export function PagePrayerContent() {
           </div>
         </div>
         {ready && (
-          <div class="prayer-dots" role="group" aria-label="صفحه ها">
+          <nav class="prayer-dots" aria-label="صفحه ها">
             {PANELS.map((id, i) => (
               <button
                 key={id}
                 type="button"
                 class={`prayer-dot${current.value === i ? ' current' : ''}`}
-                aria-label={`صفحه ${i + 1}`}
+                aria-label={`صفحه ${(i + 1).toLocaleString('fa-IR')}`}
                 aria-current={current.value === i ? 'true' : undefined}
                 onClick={() => {
                   const strip = document.getElementById('prayer_slide');
@@ -111,7 +113,7 @@ export function PagePrayerContent() {
                 }}
               />
             ))}
-          </div>
+          </nav>
         )}
       </div>
       <WidgetArea />

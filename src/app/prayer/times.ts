@@ -53,7 +53,14 @@ export function dayTimes(date: Date, lat: number, lon: number): DayTimes {
   const midnight = new Date(t.sunset.getTime() + (next.fajr.getTime() - t.sunset.getTime()) / 2);
   return {
     day,
-    times: { fajr: t.fajr, sunrise: t.sunrise, dhuhr: t.dhuhr, sunset: t.sunset, maghrib: t.maghrib, midnight },
+    times: {
+      fajr: t.fajr,
+      sunrise: t.sunrise,
+      dhuhr: t.dhuhr,
+      sunset: t.sunset,
+      maghrib: t.maghrib,
+      midnight,
+    },
   };
 }
 
@@ -76,7 +83,11 @@ function parts(locale: string, o: Intl.DateTimeFormatOptions, d: Date): Record<s
 
 /** "چهارشنبه ۲ دی ۱۴۰۵" */
 export function persianDate(d: Date): string {
-  const p = parts('fa-IR-u-ca-persian-nu-arabext', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, d);
+  const p = parts(
+    'fa-IR-u-ca-persian-nu-arabext',
+    { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+    d,
+  );
   return `${p.weekday} ${p.day} ${p.month} ${p.year}`;
 }
 

@@ -4,7 +4,15 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { now, startClock, today, upcoming } from './clock';
-import { clockTime, hijriDate, persianDate, SHORT_LABELS, TIME_LABELS, type TimeName, untilText } from './times';
+import {
+  clockTime,
+  hijriDate,
+  persianDate,
+  SHORT_LABELS,
+  TIME_LABELS,
+  type TimeName,
+  untilText,
+} from './times';
 
 const HOME_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'];
 
