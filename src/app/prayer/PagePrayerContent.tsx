@@ -26,10 +26,15 @@ function Dates() {
 
 function Times() {
   const { times } = today.value;
+  const next = upcoming.value;
   return (
     <dl class="prayer-times">
       {ALL_TIMES.map((n) => (
-        <div key={n} class="prayer-time" data-time-name={n}>
+        <div
+          key={n}
+          class={`prayer-time${next.at.getTime() === times[n].getTime() ? ' next' : ''}`}
+          data-time-name={n}
+        >
           <dt>{TIME_LABELS[n]}</dt>
           <dd>{clockTime(times[n])}</dd>
         </div>
