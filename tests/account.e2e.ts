@@ -24,7 +24,8 @@ const numberSlide = (app: AppDriver) => app.page.locator('#pnForm');
 const codeSlide = (app: AppDriver) => app.page.locator('#vForm');
 
 async function expectSlide(app: AppDriver, which: 'number' | 'code') {
-  const [shown, other] = which === 'number' ? [numberSlide(app), codeSlide(app)] : [codeSlide(app), numberSlide(app)];
+  const [shown, other] =
+    which === 'number' ? [numberSlide(app), codeSlide(app)] : [codeSlide(app), numberSlide(app)];
   await expect(shown).toBeInViewport();
   await expect(other).not.toBeInViewport();
 }
