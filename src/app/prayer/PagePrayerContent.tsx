@@ -1,18 +1,127 @@
-export function PagePrayerContent() {
+import { signal } from '@preact/signals';
+import { usePageEvents } from '../../frame/hooks';
+import { now, today, upcoming } from './clock';
+import { clockTime, hijriDate, persianDate, TIME_LABELS, type TimeName, untilText } from './times';
+import { WidgetArea } from './widget';
+import './prayer.css';
+
+const ALL_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib', 'midnight'];
+const PANELS = ['page1', 'page2', 'page3'];
+
+/** Whether the strip has been taken over as a slider; until then it stays hidden. */
+const taken = signal(false);
+const current = signal(0);
+
+function Dates() {
+  const { day } = today.value;
   return (
-    <div id="prayer_slide" class="prayer_slide">
-      <div id="page1" class="prayer-panel">
-        <div class="prayer-grid">
-          <div id="image" />
-          <div id="text" />
+    <>
+      <p class="prayer-title">اوقات شرعی</p>
+      <p class="prayer-date">{persianDate(day)}</p>
+      <p class="prayer-hijri">{hijriDate(day)}</p>
+      <p class="prayer-place">به افق حرم نیلوار</p>
+    </>
+  );
+}
+
+function Times() {
+  const { times } = today.value;
+  const next = upcoming.value;
+  return (
+    <dl class="prayer-times">
+      {ALL_TIMES.map((n) => (
+        <div
+          key={n}
+          class={`prayer-time${next.at.getTime() === times[n].getTime() ? ' next' : ''}`}
+          data-time-name={n}
+        >
+          <dt>{TIME_LABELS[n]}</dt>
+          <dd>{clockTime(times[n])}</dd>
         </div>
+      ))}
+    </dl>
+  );
+}
+
+function Next() {
+  const { name, at } = upcoming.value;
+  return (
+    <>
+      <p class="prayer-title">{TIME_LABELS[name]}</p>
+      <p class="prayer-next-at">{clockTime(at)}</p>
+      <p class="prayer-date">{untilText(at.getTime() - now.value.getTime())} دیگر</p>
+      <p class="prayer-note">محاسبه بر پایه روش مؤسسه ژئوفیزیک دانشگاه تهران برای موقعیت حرم</p>
+    </>
+  );
+}
+
+function scrollToPanel(strip: HTMLElement, i: number): void {
+  const panel = strip.children[i] as HTMLElement | undefined;
+  panel?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+}
+
+export function PagePrayerContent() {
+  usePageEvents('prayer', {
+    init: () => {
+      taken.value = true;
+    },
+  });
+  const ready = taken.value;
+  return (
+    <>
+      <div class="prayer-area">
+        <div
+          id="prayer_slide"
+          class={`prayer_slide${ready ? ' taken' : ''}`}
+          onScroll={(e) => {
+            const strip = e.currentTarget;
+            const i = Math.round(Math.abs(strip.scrollLeft) / Math.max(1, strip.clientWidth));
+            if (i !== current.value) current.value = Math.min(PANELS.length - 1, i);
+          }}
+        >
+          <div id="page1" class="prayer-panel">
+            <div class="prayer-grid">
+              <div id="image">
+                {ready && <img src="img/prayer/sunrise1.svg" alt="" width="400" height="260" />}
+              </div>
+              <div id="text">{ready && <Dates />}</div>
+            </div>
+          </div>
+          <div id="page2" class="prayer-panel">
+            {ready ? (
+              <div class="prayer-grid">
+                <div class="prayer-image">
+                  <img src="img/prayer/sunrise2.svg" alt="" width="400" height="260" />
+                </div>
+                <Times />
+              </div>
+            ) : (
+              'page2'
+            )}
+          </div>
+          <div id="page3" class="prayer-panel">
+            {ready ? <Next /> : 'page3'}
+          </div>
+        </div>
+        {ready && (
+          <nav class="prayer-dots" aria-label="صفحه ها">
+            {PANELS.map((id, i) => (
+              <button
+                key={id}
+                type="button"
+                class={`prayer-dot${current.value === i ? ' current' : ''}`}
+                aria-label={`صفحه ${(i + 1).toLocaleString('fa-IR')}`}
+                aria-current={current.value === i ? 'true' : undefined}
+                onClick={() => {
+                  const strip = document.getElementById('prayer_slide');
+                  if (strip) scrollToPanel(strip, i);
+                }}
+              />
+            ))}
+          </nav>
+        )}
       </div>
-      <div id="page2" class="prayer-panel">
-        page2
-      </div>
-      <div id="page3" class="prayer-panel">
-        page3
-      </div>
-    </div>
+      <WidgetArea />
+    </>
   );
 }

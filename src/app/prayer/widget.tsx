@@ -1,0 +1,93 @@
+// Fills the home page's widget area: today's dates, the day's prayer times (a tap opens the
+// prayer times page) and the next call to prayer. The home page leaves these areas empty.
+import { createPortal } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
+import { usePageEvents } from '../../frame/hooks';
+import { now, startClock, today, upcoming } from './clock';
+import {
+  clockTime,
+  hijriDate,
+  persianDate,
+  SHORT_LABELS,
+  TIME_LABELS,
+  type TimeName,
+  untilText,
+} from './times';
+
+const HOME_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'];
+
+function TodayLine() {
+  const { day } = today.value;
+  return (
+    <>
+      <span class="today-solar">{persianDate(day)}</span>
+      <span class="today-sep" aria-hidden="true">
+        {' '}
+        |{' '}
+      </span>
+      <span class="today-hijri">{hijriDate(day)}</span>
+    </>
+  );
+}
+
+function OwghatTable() {
+  const { times } = today.value;
+  return (
+    <>
+      <a class="owghat-link" href="#prayer">
+        <table>
+          <caption class="sr-only">اوقات شرعی امروز</caption>
+          <thead>
+            <tr>
+              {HOME_TIMES.map((n) => (
+                <th key={n} scope="col" abbr={TIME_LABELS[n]}>
+                  {SHORT_LABELS[n]}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            <tr>
+              {HOME_TIMES.map((n) => (
+                <td key={n}>{clockTime(times[n])}</td>
+              ))}
+            </tr>
+          </tbody>
+        </table>
+      </a>
+      <NextPrayer />
+    </>
+  );
+}
+
+/** The `prayer-widget`: shown with each showing of home; home hides it a second after it is left. */
+function NextPrayer() {
+  const { name, at } = upcoming.value;
+  return (
+    <p class="prayer-widget" aria-live="off">
+      {TIME_LABELS[name]} {clockTime(at)}، {untilText(at.getTime() - now.value.getTime())} دیگر
+    </p>
+  );
+}
+
+function showPrayerWidgets(): void {
+  for (const w of document.querySelectorAll<HTMLElement>('#main .prayer-widget')) w.hidden = false;
+}
+
+export function WidgetArea() {
+  const [targets, setTargets] = useState<{ today: HTMLElement; owghat: HTMLElement } | null>(null);
+  usePageEvents('main', { show: showPrayerWidgets });
+  useEffect(() => {
+    const t = document.getElementById('today');
+    const o = document.getElementById('owghat');
+    if (t && o) setTargets({ today: t, owghat: o });
+    startClock();
+  }, []);
+  if (!targets) return null;
+  return (
+    <>
+      {createPortal(<TodayLine />, targets.today)}
+      {createPortal(<OwghatTable />, targets.owghat)}
+    </>
+  );
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { readLogin, readRegister } from './account';
+
+const session = { sessname: 'SSESSa', sessid: 'b', token: 't', uid: 7, username: '09151234567' };
+
+describe('account answers', () => {
+  it.each([1, '1'])('take result %j as accepted', (result) => {
+    expect(readRegister({ result })).toEqual({ accepted: true });
+    expect(readLogin({ result, ...session })).toEqual({ accepted: true, ...session, uid: '7' });
+  });
+
+  it('pass a refusal on with the service’s text, empty when it sent none', () => {
+    expect(readRegister({ result: 0, error: 'نامعتبر' })).toEqual({ accepted: false, error: 'نامعتبر' });
+    expect(readLogin({ result: '0' })).toEqual({ accepted: false, error: '' });
+  });
+
+  it('treat an answer without result, or an accepted login without its credentials, as a wrong shape', () => {
+    expect(readRegister({ error: 'x' })).toBeUndefined();
+    expect(readRegister([1])).toBeUndefined();
+    const { token: _t, ...noToken } = session;
+    expect(readLogin({ result: 1, ...noToken })).toBeUndefined();
+  });
+});

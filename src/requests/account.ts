@@ -1,0 +1,42 @@
+// Registration and login on the service scripts. Neither has a time-out: the busy
+// indicator stays until the client reports an outcome.
+import { asText, isAccepted, isObject, type Outcome, postJSON } from './http';
+import { servers } from './servers';
+
+export type RegisterAnswer = { accepted: true } | { accepted: false; error: string };
+
+export type LoginAnswer =
+  | { accepted: true; sessname: string; sessid: string; token: string; uid: string; username: string }
+  | { accepted: false; error: string };
+
+function refusal(json: Record<string, unknown>): { accepted: false; error: string } {
+  return { accepted: false, error: asText(json.error) ?? '' };
+}
+
+export function readRegister(json: unknown): RegisterAnswer | undefined {
+  if (!isObject(json) || !('result' in json)) return undefined;
+  return isAccepted(json.result) ? { accepted: true } : refusal(json);
+}
+
+/** An accepted login that lacks a credential can't be used: it counts as a wrong shape. */
+export function readLogin(json: unknown): LoginAnswer | undefined {
+  if (!isObject(json) || !('result' in json)) return undefined;
+  if (!isAccepted(json.result)) return refusal(json);
+  const sessname = asText(json.sessname);
+  const sessid = asText(json.sessid);
+  const token = asText(json.token);
+  const uid = asText(json.uid);
+  const username = asText(json.username);
+  if (sessname === undefined || sessid === undefined || token === undefined) return undefined;
+  if (uid === undefined || username === undefined) return undefined;
+  return { accepted: true, sessname, sessid, token, uid, username };
+}
+
+/** Asks the service to issue a code for the number, sent as typed. */
+export function registerNumber(username: string): Promise<Outcome<RegisterAnswer>> {
+  return postJSON(servers.content('/app/script/register.php'), { username }, { read: readRegister });
+}
+
+export function login(username: string, code: string): Promise<Outcome<LoginAnswer>> {
+  return postJSON(servers.content('/app/script/login.php'), { username, code }, { read: readLogin });
+}
