@@ -65,7 +65,7 @@ export async function openViewer(items: ViewerItem[], index: number): Promise<vo
     dataSource,
     index: n - 1 - index,
     counter: false,
-    bgOpacity: 0.92,
+    bgOpacity: 1,
     showHideAnimationType: 'zoom',
     closeTitle: 'بستن',
     zoomTitle: 'بزرگ‌نمایی',
