@@ -5,7 +5,12 @@ const NOTICE = 'مشکل در دریافت اطلاعات';
 
 const PAGES = [
   { id: 'about', nid: '3674', place: '#contentBox', shipped: 'آستان مقدس نیلوار' },
-  { id: 'weeklytodo', nid: '794', place: '#weeklytodo .weeklytodo-content', shipped: 'برنامه‌های هفتگی آستان' },
+  {
+    id: 'weeklytodo',
+    nid: '794',
+    place: '#weeklytodo .weeklytodo-content',
+    shipped: 'برنامه‌های هفتگی آستان',
+  },
 ] as const;
 
 const nodePath = (nid: string) => `/appsrv/node/${nid}.json`;
@@ -171,7 +176,9 @@ test('the weekly programme lays its tables full width, each cell a rounded box w
   const cell = table.locator('td').first();
   await expect(cell).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
   await expect(cell).toHaveCSS('border-top-style', 'solid');
-  expect(Number.parseFloat(await cell.evaluate((e) => getComputedStyle(e).borderTopLeftRadius))).toBeGreaterThan(0);
+  expect(
+    Number.parseFloat(await cell.evaluate((e) => getComputedStyle(e).borderTopLeftRadius)),
+  ).toBeGreaterThan(0);
   await expect(table.locator('tbody tr')).toHaveCount(7);
 });
 
@@ -181,6 +188,8 @@ test('the about text sits in a white rounded box on the green page', async ({ ap
   const box = page.locator('#contentBox');
   await expect(box).toContainText('آستان مقدس نیلوار');
   await expect(box).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  expect(Number.parseFloat(await box.evaluate((e) => getComputedStyle(e).borderTopLeftRadius))).toBeGreaterThan(0);
+  expect(
+    Number.parseFloat(await box.evaluate((e) => getComputedStyle(e).borderTopLeftRadius)),
+  ).toBeGreaterThan(0);
   await expect(page.locator('#about .PageHeader')).toHaveCSS('background-color', 'rgb(67, 178, 129)');
 });

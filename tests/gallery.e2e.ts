@@ -220,15 +220,20 @@ test.describe('album page', () => {
     const albumReq = feeds(ctx).find((r) => r.path === '/appsrv/imagegallery.json')!;
     expect(albumReq.search).toBe('?nid=4101');
 
-    // Three to a row.
-    const tops = await pics.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
-    expect(tops[0]).toBe(tops[1]);
-
     await app.back();
     await app.expectPage('gallery');
     await openAlbum(page, '12', 1);
     await expect(page.locator('#albumbody img')).toHaveCount(9);
-    await expect(page.locator('#albumbody img[alt="شب قدر"], #albumbody img[alt="غبارروبی ضریح"]')).toHaveCount(0);
+    // Three to a row.
+    const tops = await page
+      .locator('#albumbody img')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops.slice(0, 3)).size).toBe(1);
+    expect(tops[3]).toBeGreaterThan(tops[2]!);
+    expect(new Set(tops.slice(3, 6)).size).toBe(1);
+    await expect(
+      page.locator('#albumbody img[alt="شب قدر"], #albumbody img[alt="غبارروبی ضریح"]'),
+    ).toHaveCount(0);
   });
 
   test('opened without network it goes back with its notice', async ({ app, page, ctx }) => {
@@ -242,7 +247,11 @@ test.describe('album page', () => {
     expect(feeds(ctx).filter((r) => r.path === '/appsrv/imagegallery.json')).toHaveLength(0);
   });
 
-  test('a failed album feed goes back with its notice and the indicator stopped', async ({ app, page, ctx }) => {
+  test('a failed album feed goes back with its notice and the indicator stopped', async ({
+    app,
+    page,
+    ctx,
+  }) => {
     ctx.faults['/appsrv/imagegallery.json'] = { status: 503 };
     await app.open();
     await app.go('gallery');
@@ -297,6 +306,13 @@ test.describe('album page', () => {
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await app.expectPage('gallerybody');
+
+    // Going back (the phone's back button) while the viewer is open closes it with the album.
+    await page.locator('#albumbody .album_picture').first().click();
+    await expect(viewer).toBeVisible();
+    await app.back();
+    await app.expectPage('gallery');
+    await expect(viewer).toHaveCount(0);
   });
 });
 
@@ -307,9 +323,16 @@ test('markup in the gallery feeds runs nothing', async ({ app, page, ctx }) => {
     void d.dismiss();
   });
   ctx.scenario.gallery = {
-    categories: [{ tid: '7', name: 'زیارت<script>window.__ran=1</script><img src=x onerror="window.__ran=2">' }],
+    categories: [
+      { tid: '7', name: 'زیارت<script>window.__ran=1</script><img src=x onerror="window.__ran=2">' },
+    ],
     albums: {
-      '7': [{ nid: '77', jeld: '<img src="javascript:window.__ran=3" onerror="window.__ran=4" onload="window.__ran=5">' }],
+      '7': [
+        {
+          nid: '77',
+          jeld: '<img src="javascript:window.__ran=3" onerror="window.__ran=4" onload="window.__ran=5">',
+        },
+      ],
     },
     contents: {
       '77': [
@@ -340,5 +363,7 @@ test('markup in the gallery feeds runs nothing', async ({ app, page, ctx }) => {
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
-  await expect(page.locator('#gallery script, #gallerybody script, #gallery [onerror], #gallerybody [onload]')).toHaveCount(0);
+  await expect(
+    page.locator('#gallery script, #gallerybody script, #gallery [onerror], #gallerybody [onload]'),
+  ).toHaveCount(0);
 });

@@ -32,7 +32,7 @@ export function PageAboutContent() {
   });
   return (
     <div class="about-content">
-      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitized server markup */}
+      {/* Sanitized server markup. */}
       <div id="contentBox" class="node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
     </div>
   );

@@ -6,7 +6,7 @@ import { checkConnection, simpleSpinner } from '../../services/index';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
 import { GALLERY_CAT, kv } from './store';
-import { type ViewerItem, loadViewer, openViewer } from './viewer';
+import { closeViewer, loadViewer, openViewer, type ViewerItem } from './viewer';
 
 const PLACEHOLDER = 'img/imgspin.gif';
 
@@ -56,6 +56,7 @@ async function show(): Promise<void> {
 
 function leave(): void {
   visit += 1;
+  closeViewer();
   // The visitor has left the album: its late answer is dropped, so nothing else would stop the indicator.
   if (pending) simpleSpinner('stop');
   pending = false;
@@ -70,7 +71,8 @@ function onTap(index: number, e: MouseEvent): void {
     alt: p.alt,
     thumb: thumbs[i],
   }));
-  void openViewer(items, index);
+  const mine = visit;
+  void openViewer(items, index, () => mine === visit);
 }
 
 export function PageGalleryBodyContent() {
@@ -84,13 +86,7 @@ export function PageGalleryBodyContent() {
     <div class="gallerybody-content">
       <div id="albumbody">
         {pictures.value.map((p, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            key={`${visit}-${i}`}
-            type="button"
-            class="album_picture"
-            onClick={(e) => onTap(i, e)}
-          >
+          <button key={`${visit}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
             <img
               src={p.thumb}
               original-src={p.full}

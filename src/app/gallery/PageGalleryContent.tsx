@@ -85,12 +85,21 @@ export function PageGalleryContent() {
       <div id="gallery_albums">
         {sections.value.map((s) => (
           <section key={s.tid} id={s.tid} class="gallery_category">
-            {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitized server markup */}
+            {/* Sanitized server markup. */}
             <h2 class="gallery_category_name" dangerouslySetInnerHTML={{ __html: s.nameHtml }} />
             <div class="gallery_slide">
-              <div class="gallery_row" style={{ width: `${Math.round(s.albums.length * TILE_EM * 10) / 10}em` }}>
+              <div
+                class="gallery_row"
+                style={{ width: `${Math.round(s.albums.length * TILE_EM * 10) / 10}em` }}
+              >
                 {s.albums.map((a) => (
-                  <button key={a.nid} type="button" class="gallery_tile ripple" onClick={() => openAlbum(a.nid)}>
+                  <button
+                    key={a.nid}
+                    type="button"
+                    class="gallery_tile ripple"
+                    aria-label="آلبوم تصاویر"
+                    onClick={() => openAlbum(a.nid)}
+                  >
                     <img
                       src={a.cover ?? PLACEHOLDER}
                       data-placeholder={PLACEHOLDER}

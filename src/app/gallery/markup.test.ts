@@ -8,7 +8,9 @@ describe('gallery markup', () => {
     expect(coverOf('<img src="/files/c.jpg" alt=""><img src="/files/other.jpg">', BASE)).toBe(
       'https://cms.example.org/files/c.jpg',
     );
-    expect(coverOf('  <img src="https://img.example.org/a.png">', BASE)).toBe('https://img.example.org/a.png');
+    expect(coverOf('  <img src="https://img.example.org/a.png">', BASE)).toBe(
+      'https://img.example.org/a.png',
+    );
     expect(coverOf('', BASE)).toBeUndefined();
   });
 
@@ -30,7 +32,9 @@ describe('gallery markup', () => {
     expect(safeAddress(href, BASE)).toBeUndefined();
     const p = pictureOf(`<a href="${href}"><img src="${href}"></a>`, BASE);
     expect(p).toBeUndefined();
-    expect(pictureOf(`<a href="${href}"><img src="/t.jpg"></a>`, BASE)?.full).toBe('https://cms.example.org/t.jpg');
+    expect(pictureOf(`<a href="${href}"><img src="/t.jpg"></a>`, BASE)?.full).toBe(
+      'https://cms.example.org/t.jpg',
+    );
   });
 
   it('runs nothing while reading: scripts and handlers stay inert', () => {

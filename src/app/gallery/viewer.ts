@@ -39,7 +39,7 @@ let open: PhotoSwipe | undefined;
 let opening = false;
 
 /** Opens the album at `index`; the album reads right to left, so the next picture lies to the left. */
-export async function openViewer(items: ViewerItem[], index: number): Promise<void> {
+export async function openViewer(items: ViewerItem[], index: number, wanted: () => boolean): Promise<void> {
   if (items.length === 0 || open || opening) return;
   let PhotoSwipeCtor: PhotoSwipeClass;
   opening = true;
@@ -50,6 +50,8 @@ export async function openViewer(items: ViewerItem[], index: number): Promise<vo
   } finally {
     opening = false;
   }
+  // The visitor may have left the album while the viewer was loading.
+  if (!wanted()) return;
   const n = items.length;
   const dataSource: SlideData[] = items
     .map((it) => ({
@@ -102,4 +104,13 @@ export async function openViewer(items: ViewerItem[], index: number): Promise<vo
   open = pswp;
   pswp.init();
   pswp.element?.setAttribute('dir', 'ltr');
+}
+
+/** Closes the viewer, if open: it belongs to the album page and must not outlive it. */
+export function closeViewer(): void {
+  const pswp = open;
+  if (!pswp) return;
+  // A viewer still zooming open ignores a close; it closes once the zoom has ended.
+  if (pswp.opener.isOpen) pswp.destroy();
+  else pswp.on('openingAnimationEnd', () => pswp.destroy());
 }

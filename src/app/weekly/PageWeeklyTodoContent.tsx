@@ -31,7 +31,7 @@ export function PageWeeklyTodoContent() {
     },
   });
   return (
-    // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitized server markup
+    // Sanitized server markup.
     <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
   );
 }
