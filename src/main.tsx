@@ -4,6 +4,7 @@ import { render } from 'preact';
 import './styles/index.css';
 import { App } from './App';
 import { initPlatform } from './platform/index';
+import { sanitizerReady } from './services/sanitize';
 
 void initPlatform().then((p) => {
   // Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
@@ -14,5 +15,6 @@ void initPlatform().then((p) => {
       ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
   }
   const root = document.getElementById('content');
-  if (root) render(<App />, root);
+  // The sanitizer follows right after the first page, before any server markup can arrive.
+  if (root) render(<App onStarted={() => setTimeout(() => void sanitizerReady(), 0)} />, root);
 });

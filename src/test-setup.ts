@@ -1,4 +1,6 @@
 import { cleanup } from '@testing-library/preact';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { sanitizerReady } from './services/sanitize';
 
+beforeAll(() => sanitizerReady());
 afterEach(() => cleanup());

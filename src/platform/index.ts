@@ -1,8 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser/index';
 import type { Platform } from './definitions';
 
 let current: Platform | undefined;
+
+/** The native shell injects its bridge before any page script runs. */
+function isNative(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
 
 /** Chooses and loads the platform once, before anything is built. */
 export async function initPlatform(): Promise<Platform> {
@@ -10,7 +15,7 @@ export async function initPlatform(): Promise<Platform> {
   if (import.meta.env.VITE_PLATFORM === 'emulated') {
     // Only builds made with VITE_PLATFORM=emulated contain the emulated phone.
     current = (await import('./emulated/index')).createEmulatedPlatform();
-  } else if (Capacitor.isNativePlatform()) {
+  } else if (isNative()) {
     current = (await import('./capacitor/index')).createCapacitorPlatform();
   } else {
     // The browser build pays for no dynamic import before its first page.

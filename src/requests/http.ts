@@ -1,6 +1,6 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
-import { goBack } from '../frame/router';
+import { currentPage, goBack } from '../frame/router';
 import { simpleSpinner } from '../services/simpleSpinner';
 import { toast } from '../services/toast';
 
@@ -123,7 +123,8 @@ export function isAccepted(result: unknown): boolean {
 
 /** The shared failure behaviour of content pages: back one step, the notice, then the indicator off. */
 export function failBack(notice: string): void {
-  goBack();
+  // Nothing lies before home inside the app: a late failure there must not leave the app.
+  if (currentPage() !== 'main') goBack();
   toast(notice);
   simpleSpinner('stop');
 }
