@@ -49,7 +49,11 @@ export function collectAnswers(form: HTMLFormElement): number[] {
   });
 }
 
+/** Surveys whose report is under way: a second tap must not send it twice. */
+const sending = new Set<string>();
+
 async function submit(key: string, form: HTMLFormElement): Promise<void> {
+  if (sending.has(key)) return;
   const id = Number(form.querySelector<HTMLInputElement>('input[name=surveyid]')?.value);
   const answer = collectAnswers(form);
   if (answer.every((a) => a === -1)) {
@@ -58,7 +62,10 @@ async function submit(key: string, form: HTMLFormElement): Promise<void> {
     return;
   }
   simpleSpinner('start');
-  const outcome = await sendSurveyReport(surveyReport(id, answer, new Date()));
+  sending.add(key);
+  const outcome = await sendSurveyReport(surveyReport(id, answer, new Date())).finally(() =>
+    sending.delete(key),
+  );
   if (outcome.ok && outcome.status === 200) {
     nativealert('نظرات شما با موفقیت ثبت شد');
     blocks.value = blocks.value.filter((b) => b.key !== key);

@@ -1,0 +1,260 @@
+// Every request with a page behaviour, against each fault a network or server can produce:
+// the page's own failure behaviour, the busy indicator off, the app still navigable.
+import type { Page } from '@playwright/test';
+import type { Fault } from '../server/scenario';
+import { requestsTo } from '../server/scenario';
+import { type AppDriver, expect, test } from './fixtures';
+
+interface FeedCase {
+  page: string;
+  path: string;
+  timeout: number;
+  notice: string;
+  /** the page the failure goes back to */
+  backTo: string;
+  /** how the page is reached from home */
+  reach: (app: AppDriver) => Promise<void>;
+}
+
+const go = (id: string) => (app: AppDriver) =>
+  app.page.evaluate((h) => (location.hash = h), id).then(() => {});
+
+const RECEIVE = 'مشکل در دریافت اطلاعات';
+const FEEDS: FeedCase[] = [
+  {
+    page: 'messages',
+    path: '/appsrv/notify.json',
+    timeout: 15000,
+    notice: 'خطای در دریافت اطلاعات',
+    backTo: 'main',
+    reach: go('messages'),
+  },
+  {
+    page: 'gallery',
+    path: '/appsrv/imagescategory.json',
+    timeout: 15000,
+    notice: RECEIVE,
+    backTo: 'main',
+    reach: go('gallery'),
+  },
+  {
+    page: 'gallerybody',
+    path: '/appsrv/imagegallery.json',
+    timeout: 15000,
+    notice: RECEIVE,
+    backTo: 'gallery',
+    reach: async (app) => {
+      await app.go('gallery');
+      await app.page.locator('.gallery_tile').first().click();
+    },
+  },
+  {
+    page: 'about',
+    path: '/appsrv/node/3674.json',
+    timeout: 15000,
+    notice: RECEIVE,
+    backTo: 'main',
+    reach: go('about'),
+  },
+  {
+    page: 'weeklytodo',
+    path: '/appsrv/node/794.json',
+    timeout: 10000,
+    notice: RECEIVE,
+    backTo: 'main',
+    reach: go('weeklytodo'),
+  },
+  {
+    page: 'update',
+    path: '/config.json',
+    timeout: 15000,
+    notice: 'خطا در دریافت اطلاعات',
+    backTo: 'main',
+    reach: go('update'),
+  },
+  {
+    page: 'poll',
+    path: '/api/cms/data/changes',
+    timeout: 15000,
+    notice: 'خطا در دریافت اطلاعات',
+    backTo: 'main',
+    reach: go('poll'),
+  },
+];
+
+const FAULTS: { name: string; fault: Fault }[] = [
+  { name: 'a dropped connection', fault: { drop: true } },
+  { name: 'a 500 with a reason text', fault: { status: 500, reason: 'Database Down' } },
+  { name: 'a 200 whose body does not parse', fault: { garbage: true } },
+];
+
+/** Collects uncaught errors of the page; a test expects none at its end. */
+function watchErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return errors;
+}
+
+async function expectFailedBack(app: AppDriver, c: FeedCase) {
+  await app.expectPage(c.backTo);
+  await expect(app.notices()).toHaveText([c.notice]);
+  await expect(app.spinner()).toHaveCount(0);
+}
+
+/** After a failure the app still goes home and opens another page. */
+async function expectNavigable(app: AppDriver) {
+  await app.go('main');
+  await app.go('prayer');
+  await app.go('main');
+}
+
+for (const c of FEEDS) {
+  test.describe(`${c.page} feed`, () => {
+    for (const { name, fault } of FAULTS) {
+      test(`${name} goes back to ${c.backTo} with "${c.notice}"`, async ({ app, ctx }) => {
+        const errors = watchErrors(app.page);
+        ctx.faults[c.path] = fault;
+        await app.open();
+        await c.reach(app);
+        await expectFailedBack(app, c);
+        expect(requestsTo(ctx, c.path).length).toBeGreaterThan(0);
+        await expectNavigable(app);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test(`an answer later than ${c.timeout} ms fails the same way`, async ({ app, page, ctx }) => {
+      const errors = watchErrors(page);
+      // Page changes without animation, so that only the request's own timer waits for the clock.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      await app.open();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+      ctx.faults[c.path] = { delay: 120_000 };
+      await c.reach(app);
+      if (c.page === 'gallerybody') await app.expectPage('gallerybody');
+      await expect.poll(() => requestsTo(ctx, c.path).length).toBeGreaterThan(0);
+      await page.clock.runFor(c.timeout - 300);
+      await app.expectPage(c.page);
+      await expect(app.notices()).toHaveCount(0);
+      await page.clock.runFor(600);
+      await expectFailedBack(app, c);
+      delete ctx.faults[c.path];
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('the album list of one category', () => {
+  for (const { name, fault } of FAULTS) {
+    test(`${name} gives the notice and keeps the gallery shown`, async ({ app, page, ctx }) => {
+      const errors = watchErrors(page);
+      ctx.faults['/appsrv/imagegalleryarchive.json'] = fault;
+      await app.open();
+      await app.go('gallery');
+      await expect(app.notices().first()).toHaveText(RECEIVE);
+      await app.expectPage('gallery');
+      await expect(app.spinner()).toHaveCount(0);
+      await expectNavigable(app);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+async function openRegister(app: AppDriver) {
+  await app.page.locator('#panelbtn').click();
+  await app.page.getByRole('button', { name: 'ورود به بخش کاربری' }).click();
+  await app.expectPage('register');
+  await app.page.locator('#phonenumber').fill('9151234567');
+}
+
+// The service scripts have no time-out: each fault shows the failure text in an alert.
+const SERVICE = [
+  {
+    name: 'registration',
+    path: '/app/script/register.php',
+    send: (app: AppDriver) => app.page.locator('#registerbtn').click(),
+  },
+  {
+    name: 'login',
+    path: '/app/script/login.php',
+    send: async (app: AppDriver) => {
+      await app.page.locator('#loginbtn').click();
+      await app.page.locator('#verifycode').fill('1234');
+      await app.page.locator('#verifyregbtn').click();
+    },
+  },
+];
+// No answer came on a dropped connection, so there is no reason text to look for.
+const FAILURE_TEXT: Record<string, RegExp | undefined> = {
+  'a 500 with a reason text': /Database Down/,
+  'a 200 whose body does not parse': /OK/,
+};
+
+for (const s of SERVICE) {
+  for (const { name, fault } of FAULTS) {
+    test(`${s.name}: ${name} shows the failure text in an alert and stops the indicator`, async ({
+      app,
+      ctx,
+    }) => {
+      const errors = watchErrors(app.page);
+      await app.open();
+      await openRegister(app);
+      ctx.faults[s.path] = fault;
+      await s.send(app);
+      await expect(app.alert()).toBeVisible();
+      const text = FAILURE_TEXT[name];
+      if (text) await expect(app.alert()).toContainText(text);
+      await app.dismissAlert();
+      await expect(app.spinner()).toHaveCount(0);
+      await app.expectPage('register');
+      // The web view itself may resend a request whose connection was dropped before any answer.
+      expect(requestsTo(ctx, s.path).length).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test.describe('survey report', () => {
+  const SURVEY = {
+    id: 41,
+    active: 1,
+    question_arr: [
+      { priority: 1, question_txt: 'نظافت صحن‌ها', choices: [{ priority: 11, choice_txt: 'خوب' }] },
+    ],
+  };
+  const REPORT = '/api/cms/data/report';
+
+  test('a dropped connection gives a notice, keeps the form and stops the indicator', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.scenario.survey = { surveys: [SURVEY] };
+    ctx.faults[REPORT] = { drop: true };
+    await app.open();
+    await app.go('poll');
+    await page.locator('#poll .choiceContainer').first().click();
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    await expect.poll(() => requestsTo(ctx, REPORT).length).toBeGreaterThan(0);
+    await expect(app.spinner()).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(page.locator('#poll .pollContainer')).toHaveCount(1);
+  });
+
+  test('a second tap while the report is under way sends no second report', async ({ app, page, ctx }) => {
+    ctx.scenario.survey = { surveys: [SURVEY] };
+    ctx.faults[REPORT] = { delay: 800 };
+    await app.open();
+    await app.go('poll');
+    await page.locator('#poll .choiceContainer').first().click();
+    // Two taps within one frame: before anything the first one started can be drawn.
+    await page.locator('#poll .poll-send').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+    expect(requestsTo(ctx, REPORT)).toHaveLength(1);
+  });
+});
