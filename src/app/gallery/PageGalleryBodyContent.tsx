@@ -9,6 +9,8 @@ import { GALLERY_CAT, kv } from './store';
 import { closeViewer, loadViewer, openViewer, type ViewerItem } from './viewer';
 
 const PLACEHOLDER = 'img/imgspin.gif';
+/** Every picture carries the album title as its text: a huge title times many pictures exhausts memory. */
+const ALT_MAX = 300;
 
 interface AlbumPicture extends Picture {
   alt: string;
@@ -44,7 +46,7 @@ async function show(): Promise<void> {
   const base = contentBase();
   const list: AlbumPicture[] = [];
   for (const entry of answer.data) {
-    const alt = textOf(entry.title);
+    const alt = textOf(entry.title).slice(0, ALT_MAX);
     for (const fragment of entry.images) {
       const picture = pictureOf(fragment, base);
       if (picture) list.push({ ...picture, alt });

@@ -1,0 +1,170 @@
+// Answers of any shape, in each page's feed: the handlers never throw, the busy indicator
+// ends off, and the app still goes home and on.
+import type { Page, Route } from '@playwright/test';
+import fc from 'fast-check';
+import { type AppDriver, expect, test } from './fixtures';
+
+const LONG = 'ی'.repeat(300_000);
+const junk = (n: number, make: (i: number) => unknown) => Array.from({ length: n }, (_, i) => make(i));
+
+/** Answers every feed may meet: wrong shapes, wrong types, huge lists, very long texts. */
+const COMMON: unknown[] = [
+  {},
+  null,
+  'متن',
+  12,
+  [null, 1, 'x', [], {}],
+  { data: { survey: 'x' }, body: { und: 'x' }, url: 5 },
+  ...fc.sample(fc.jsonValue({ maxDepth: 4 }), { numRuns: 4, seed: 9 }),
+];
+
+interface Feed {
+  name: string;
+  path: string;
+  /** answers of nearly the right shape that still hurt */
+  nasty: unknown[];
+  reach: (app: AppDriver) => Promise<void>;
+  emulatedOnly?: boolean;
+}
+
+const go = (id: string) => async (app: AppDriver) => {
+  await app.page.evaluate((h) => (location.hash = h), id);
+};
+const nodeOf = (value: unknown) => ({ body: { und: [{ value }] } });
+
+const FEEDS: Feed[] = [
+  {
+    name: 'message feed',
+    path: '/appsrv/notify.json',
+    nasty: [
+      junk(3000, (i) => ({ nid: i, title: `پیام ${i}`, body: `<p>${i}</p>`, craeted: '۱۴۰۵' })),
+      [{ nid: 1, title: LONG, body: LONG, craeted: LONG }],
+      [{ nid: -1 }, { nid: '1e3' }, { nid: 2, title: { a: 1 } }, { nid: 3, body: [] }],
+    ],
+    reach: go('messages'),
+  },
+  {
+    name: 'gallery categories',
+    path: '/appsrv/imagescategory.json',
+    nasty: [
+      junk(200, (i) => ({ tid: `x${i}`, name: LONG.slice(0, 2000) })),
+      [{ tid: { x: 1 } }, { name: 'بی‌شناسه' }],
+    ],
+    reach: go('gallery'),
+  },
+  {
+    name: 'album list',
+    path: '/appsrv/imagegalleryarchive.json',
+    nasty: [
+      junk(2000, (i) => ({ nid: String(i), jeld: '<img src="javascript:0">' })),
+      [
+        { nid: 1, jeld: LONG },
+        { nid: 2, jeld: 5 },
+      ],
+    ],
+    reach: go('gallery'),
+  },
+  {
+    name: 'album pictures',
+    path: '/appsrv/imagegallery.json',
+    nasty: [
+      [{ title: LONG, images: junk(3000, (i) => `<a href="/p/${i}.svg"><img src="/t/${i}.svg"></a>`) }],
+      [{ title: 5, images: 'x' }, { images: [1, null, {}] }],
+      [],
+    ],
+    reach: async (app) => {
+      await app.go('gallery');
+      await app.page.locator('.gallery_tile').first().click();
+    },
+  },
+  {
+    name: 'about text',
+    path: '/appsrv/node/3674.json',
+    nasty: [nodeOf(LONG), nodeOf(5), { body: { und: [] } }],
+    reach: go('about'),
+  },
+  {
+    name: 'weekly programme',
+    path: '/appsrv/node/794.json',
+    nasty: [nodeOf(`<table>${'<tr><td>ی</td></tr>'.repeat(20_000)}</table>`), nodeOf(null)],
+    reach: go('weeklytodo'),
+  },
+  {
+    name: 'update configuration',
+    path: '/config.json',
+    nasty: [
+      { url: LONG, totalSize: -5, version: 'x' },
+      { url: 'javascript:alert(1)', totalSize: 1e308, version: 1e308, sha256: 5 },
+      { url: '' },
+    ],
+    reach: go('update'),
+  },
+  {
+    name: 'surveys',
+    path: '/api/cms/data/changes',
+    nasty: [
+      {
+        data: {
+          survey: junk(300, (i) => ({
+            id: i,
+            active: 1,
+            question_arr: junk(10, (q) => ({
+              priority: q,
+              question_txt: `پرسش ${q}`,
+              choices: junk(5, (c) => ({ priority: c })),
+            })),
+          })),
+        },
+      },
+      {
+        data: {
+          survey: [{ id: 1, active: 1, question_arr: [{ priority: 1, question_txt: LONG, choices: 'x' }] }],
+        },
+      },
+      { data: { survey: [{ id: 1, active: '1', question_arr: [{ priority: null }, 'x'] }] } },
+    ],
+    reach: go('poll'),
+  },
+  {
+    name: 'reverse geocoding',
+    path: '/fast-reverse',
+    nasty: [{ postal_address: LONG }, { postal_address: 5 }, []],
+    reach: go('compass'),
+    emulatedOnly: true,
+  },
+];
+
+/** Serves the answers in turn (the last one again once they run out); returns the count served. */
+async function serveInTurn(page: Page, path: string, answers: unknown[]): Promise<() => number> {
+  let served = 0;
+  await page.route(
+    (url) => url.pathname === path,
+    (route: Route) => route.fulfill({ json: answers[Math.min(served++, answers.length - 1)] }),
+  );
+  return () => served;
+}
+
+for (const feed of FEEDS) {
+  test(`any answer to the ${feed.name} leaves the app working`, async ({ app, page }) => {
+    test.skip(feed.emulatedOnly === true && !app.isEmulated, 'the position comes from the phone');
+    test.setTimeout(90_000);
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const answers = [...feed.nasty, ...COMMON];
+    const served = await serveInTurn(page, feed.path, answers);
+    for (let i = 0; i < answers.length; i++) {
+      // A fresh start each time: the gallery asks for its categories once per start.
+      await app.open();
+      if (feed.emulatedOnly) await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+      const before = served();
+      await feed.reach(app);
+      await expect.poll(served).toBeGreaterThan(before);
+      await expect(app.spinner(), `answer ${i}`).toHaveCount(0, { timeout: 15_000 });
+      await app.go('main');
+      await expect(app.spinner()).toHaveCount(0);
+    }
+    await app.go('prayer');
+    await app.go('main');
+    expect(errors).toEqual([]);
+  });
+}
