@@ -14,7 +14,8 @@ import { getUpdateConfig, readUpdateConfig } from './update';
 
 const isText = (v: unknown) => typeof v === 'string';
 const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const every = (v: unknown, item: (x: never) => boolean) => Array.isArray(v) && v.every(item);
+const every = (v: unknown, item: (x: never) => boolean) =>
+  Array.isArray(v) && v.every((x) => item(x as never));
 const keys = (v: object, ...k: string[]) => expect(Object.keys(v).sort()).toEqual(k.sort());
 
 // Shape checks of each request's data, written against the exported types.
