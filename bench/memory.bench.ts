@@ -25,6 +25,13 @@ const GALLERY_OPENINGS = 10;
 const BUDGET_MB = 2;
 const MB = 1024 * 1024;
 
+/** Live DOM nodes and event listeners after full collections. */
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const c = await cdp.send('Memory.getDOMCounters');
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
+}
+
 /** Used heap after full collections, in bytes. */
 async function heap(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -96,10 +103,12 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       await openSura(page);
       await openAlbum(page);
       const before = await heap(cdp);
+      const domBefore = await domCounters(cdp);
       for (let i = 0; i < SURA_OPENINGS; i++) await openSura(page);
       const afterSura = await heap(cdp);
       for (let i = 0; i < GALLERY_OPENINGS; i++) await openAlbum(page);
       const after = await heap(cdp);
+      const domAfter = await domCounters(cdp);
       const growth = (after - before) / MB;
       rows.push(
         {
@@ -114,6 +123,18 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
           unit: 'MB',
           baseline: { name: 'heap before', value: before / MB },
           budget: { text: `< ${BUDGET_MB} MB`, met: growth < BUDGET_MB },
+        },
+        {
+          name: `live DOM nodes after the same openings, ${build} build`,
+          value: domAfter.nodes,
+          unit: 'nodes',
+          baseline: { name: 'before', value: domBefore.nodes },
+        },
+        {
+          name: `event listeners after the same openings, ${build} build`,
+          value: domAfter.listeners,
+          unit: 'listeners',
+          baseline: { name: 'before', value: domBefore.listeners },
         },
       );
     } finally {
