@@ -62,7 +62,7 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 /** "1405/5/07" and "1405/05/7" are the same day; anything that is not a plain date is skipped. */
 export function parseFoodDate(text: string): PersianDay | undefined {
   const latin = text.trim().replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d)));
-  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(latin);
+  const m = /^(\d{4})\/(\d{1,3})\/(\d{1,3})$/.exec(latin);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;

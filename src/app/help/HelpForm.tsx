@@ -41,6 +41,7 @@ export function HelpForm({ onSubmit }: { onSubmit: (kind: string) => void }) {
         <button
           type="button"
           class="help-slider-mark help-slider-prev"
+          dir="ltr"
           aria-label="تصویر قبلی"
           onClick={() => slider.current?.slidePrev()}
         >
@@ -58,6 +59,7 @@ export function HelpForm({ onSubmit }: { onSubmit: (kind: string) => void }) {
         <button
           type="button"
           class="help-slider-mark help-slider-next"
+          dir="ltr"
           aria-label="تصویر بعدی"
           onClick={() => slider.current?.slideNext()}
         >

@@ -4,8 +4,11 @@ import DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
 import { Calendar, type MapDaysProps } from 'react-multi-date-picker';
-import Toolbar from 'react-multi-date-picker/plugins/toolbar';
+import ToolbarModule from 'react-multi-date-picker/plugins/toolbar';
 import type { PersianDay } from '../../requests/services';
+
+// The plugin is CommonJS; depending on the bundler its default export arrives wrapped once more.
+const Toolbar = (ToolbarModule as unknown as { default?: typeof ToolbarModule }).default ?? ToolbarModule;
 
 export const GREEN_MARK = '#9ae0b8';
 export const GREY_MARK = '#ebebeb';
@@ -67,7 +70,7 @@ export function FoodCalendar({
   );
   return (
     <Calendar
-      className="food-calendar"
+      className="green food-calendar"
       value={value}
       calendar={persian}
       locale={persian_fa}
