@@ -215,13 +215,16 @@ test('a QR code that cannot be encoded gives the plain alert and no receipt', as
   ctx.scenario.srv = { nazri: { result: 1, nid: '9'.repeat(8000) } };
   await logIn(app, ctx);
   await openNazri(app, page);
-  const dialog = page.waitForEvent('dialog');
+  const dialogs: { type: string; message: string }[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push({ type: d.type(), message: d.message() });
+    void d.dismiss();
+  });
   await page.locator('#mellicode').fill(VALID_CODE);
   await page.locator('#nazrisubmit').click();
-  const d = await dialog;
-  expect(d.type()).toBe('alert');
-  expect(d.message()).toMatch(/^QRCode error is ".+"$/);
-  await d.dismiss();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]?.type).toBe('alert');
+  expect(dialogs[0]?.message).toMatch(/^QRCode error is ".+"$/);
   await expect(page.locator('#nazripopup')).toBeHidden();
   await expect(app.spinner()).toHaveCount(0);
 });
