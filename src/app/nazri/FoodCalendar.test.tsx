@@ -8,7 +8,7 @@ import { currentGrid, FoodCalendar, formatDay } from './FoodCalendar';
 const day = (y: number, m: number, d: number) =>
   new DateObject({ calendar: persian, locale: persian_fa, year: y, month: m, day: d });
 
-function marked(container: HTMLElement) {
+function marked(container: Element) {
   return [...container.querySelectorAll<HTMLElement>('.food-day')].map((el) => ({
     label: el.closest('.rmdp-day')?.getAttribute('aria-label'),
     colour: el.style.backgroundColor,
