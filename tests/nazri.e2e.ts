@@ -90,8 +90,12 @@ test('moving a month and back refetches each time, one fetch per tap after three
   await page.locator('.rmdp-toolbar div', { hasText: 'امروز' }).click();
   await expect(page.locator('.rmdp-header-values')).toContainText('دی');
   await expect.poll(() => feedCount(ctx)).toBe(7);
-  await page.waitForTimeout(300);
-  expect(feedCount(ctx)).toBe(7);
+
+  // A greyed day of the next month shows that month, which is marked afresh as well.
+  await cell(page, 'بهمن', 1).click();
+  await expect(page.locator('#nazridate')).toHaveValue('1405/11/01');
+  await expect(cell(page, 'بهمن', 10)).toHaveCSS('background-color', GREEN);
+  expect(feedCount(ctx)).toBe(8);
 });
 
 test('a failed feed shows its failure text and leaves the page as it was', async ({ app, page, ctx }) => {

@@ -36,7 +36,8 @@ const receipt = signal<{ nid: string; qr: string } | null>(null);
 /** Ten digits in a row anywhere; more pass, and no check digit is computed. */
 const TEN_DIGITS = /[0-9۰-۹٠-٩]{10}/;
 
-async function markFoodDays(): Promise<void> {
+/** `grid`: the month about to be drawn, when the tap that fetches draws it later. */
+async function markFoodDays(grid?: string): Promise<void> {
   simpleSpinner('start');
   const outcome = await getFoodDays();
   if (!outcome.ok) {
@@ -45,17 +46,25 @@ async function markFoodDays(): Promise<void> {
     return;
   }
   const cal = calendar.value;
-  if (cal) marks.value = { grid: cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
+  if (cal) marks.value = { grid: grid ?? cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
   simpleSpinner('stop');
 }
 
-/** Taps that redraw the grid: previous and next, month and year choices, today. */
+/** Taps on the picker's navigation: previous and next, month and year choices, today. */
 function isNavigation(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   return !!target.closest(
     '.rmdp-arrow-container, .rmdp-month-picker .rmdp-day, .rmdp-year-picker .rmdp-day, .rmdp-toolbar > div',
   );
 }
+
+/**
+ * A greyed day of an adjacent month is chosen and also moves the picker to that month; the
+ * grid it draws there is marked by a fetch of its own.
+ */
+let greyedTap = false;
+const isGreyedDay = (target: EventTarget | null) =>
+  target instanceof Element && !!target.closest('.rmdp-day-picker .rmdp-day.rmdp-deactive');
 
 async function reserve(mellicode: string): Promise<void> {
   simpleSpinner('start');
@@ -111,6 +120,9 @@ function DateBox() {
       onChange={(d) => {
         chosen.value = d;
         dateText.value = cal.formatDay(d);
+        const grid = `${d.year}/${d.month.number}`;
+        if (greyedTap && grid !== cal.currentGrid()) void markFoodDays(grid);
+        greyedTap = false;
       }}
     />
   );
@@ -150,6 +162,12 @@ export function PageNazriContent() {
         class="nazri-datebox"
         onClickCapture={(e) => {
           if (isNavigation(e.target)) void markFoodDays();
+          else if (isGreyedDay(e.target)) {
+            greyedTap = true;
+            setTimeout(() => {
+              greyedTap = false;
+            }, 0);
+          }
         }}
       >
         <DateBox />
