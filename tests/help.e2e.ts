@@ -214,16 +214,27 @@ test('a failed request shows its failure text and keeps the form open for anothe
   await expect(alertText(page)).toContainText('درخواست شما با کد');
 });
 
-test('a stale session is refused with the service text', async ({ app, page, ctx }) => {
+test('a stale session is refused with the service text, once per tap after several shows', async ({
+  app,
+  page,
+  ctx,
+}) => {
   await logIn(app, ctx);
   await Positions.install(app, FIX);
   const { endSessions } = await import('../server/sessions');
   await app.open();
   await app.go('help');
+  // Shown three times, the form still sends once per tap.
+  for (let i = 0; i < 2; i += 1) {
+    await app.back();
+    await app.go('help');
+  }
   endSessions(ctx);
   await openForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toHaveText('نشست شما معتبر نیست؛ لطفاً دوباره وارد شوید');
+  expect(requestsTo(ctx, '/app/script/srv.php')).toHaveLength(1);
+  await expect(page.locator('#helpbtn')).toBeEnabled();
 });
 
 test('a submission before any position answer asks for a fix and sends it', async ({ app, page, ctx }) => {
