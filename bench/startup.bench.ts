@@ -29,13 +29,21 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
             (window as unknown as { __shown: number }).__shown = performance.now();
         });
       });
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (/\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
-      });
       await page.goto(`${demo.url}/`);
       await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
-      starts.push(await page.evaluate(() => (window as unknown as { __shown: number }).__shown));
+      const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+      starts.push(shown);
+      // What the home page loads: the scripts and styles asked for before its show.
+      const files = await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime <= t)
+            .map((r) => new URL(r.name).pathname)
+            .filter((p) => /\.(js|css)$/.test(p)),
+        shown,
+      );
+      for (const f of files) loaded.add(f);
       await context.close();
     }
     await demo.close();

@@ -4,6 +4,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import * as account from './account';
 import * as food from './food';
 import * as gallery from './gallery';
@@ -104,10 +105,16 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   for (const role of roles) role.register(app, ctx);
 
   const root = path.resolve(opts.root);
-  // Hashed build assets never change under their names.
-  app.use('/assets/*', async (c, next) => {
+  // The app's own files, compressed as a real web server would; the role modules above
+  // answer before this, so their bodies and lengths stay as they send them.
+  app.use('*', compress());
+  app.use('*', async (c, next) => {
     await next();
-    if (c.res.status === 200) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
+    if (c.res.status !== 200) return;
+    const p = new URL(c.req.url).pathname;
+    // Hashed build assets never change under their names; pictures change rarely.
+    if (p.startsWith('/assets/')) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
+    else if (p.startsWith('/img/')) c.res.headers.set('Cache-Control', 'public, max-age=86400');
   });
   app.use('*', serveStatic({ root: path.relative(process.cwd(), root) || '.' }));
   return { app, ctx };

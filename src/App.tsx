@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { PageAboutContent } from './app/about/PageAboutContent';
 import { PageCompassContent } from './app/compass/PageCompassContent';
 import { PageGalleryBodyContent } from './app/gallery/PageGalleryBodyContent';
@@ -49,7 +49,7 @@ export const PAGE_IDS = [
 export function App({ onStarted }: { onStarted?: () => void }) {
   // Children's modules have registered their handlers during their first render, so
   // everything is in place when the root view, finished last, starts the frame.
-  useEffect(() => {
+  useLayoutEffect(() => {
     startFrame([...PAGE_IDS]);
     onStarted?.();
   }, []);

@@ -36,9 +36,27 @@ export function PageCompassContent() {
         )}
       </div>
       <div class="compass-stack">
-        <img class="compassbg" src="img/compass/compass.svg" alt="قطب نما" style={turn(r?.dial)} />
-        <img class="haram" src="img/compass/compass-haram.svg" alt="جهت حرم" style={turn(r?.haram)} />
-        <img class="kabe" src="img/compass/compass-kabe.svg" alt="جهت قبله" style={turn(r?.kabe)} />
+        <img
+          loading="lazy"
+          class="compassbg"
+          src="img/compass/compass.svg"
+          alt="قطب نما"
+          style={turn(r?.dial)}
+        />
+        <img
+          loading="lazy"
+          class="haram"
+          src="img/compass/compass-haram.svg"
+          alt="جهت حرم"
+          style={turn(r?.haram)}
+        />
+        <img
+          loading="lazy"
+          class="kabe"
+          src="img/compass/compass-kabe.svg"
+          alt="جهت قبله"
+          style={turn(r?.kabe)}
+        />
       </div>
     </div>
   );

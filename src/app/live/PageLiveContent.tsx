@@ -55,8 +55,8 @@ export function PageLiveContent() {
               playStream(e.currentTarget.dataset.stream ?? url);
             }}
           >
-            <img class="live-picture" src={b.picture} alt="" width={640} height={360} />
-            <img class="live-playbtn" src="img/live/playbtn.svg" alt="" hidden={!on} />
+            <img loading="lazy" class="live-picture" src={b.picture} alt="" width={640} height={360} />
+            <img loading="lazy" class="live-playbtn" src="img/live/playbtn.svg" alt="" hidden={!on} />
             <span class="live-caption">{b.caption}</span>
           </a>
         );

@@ -1,10 +1,218 @@
+import { signal } from '@preact/signals';
+import type DateObject from 'react-date-object';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
+import { PopupContent } from '../../frame/pages';
+import { openPopup } from '../../frame/popup';
+import { isAccepted } from '../../requests/http';
+import { servers } from '../../requests/servers';
+import { getFoodDays, sendNazriReservation } from '../../requests/services';
+import { nativealert, simpleSpinner, toast } from '../../services/index';
+import { readUserProfile } from '../../services/profile';
+import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
+import { qrImage, saveScreen } from './receipt';
+import './nazri.css';
+
+export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
+export const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
+export const SAVED = 'تصویر درخواست شما در گالری ذخیره شد';
+const RECEIPT_TEXT =
+  'جهت دریافت غذای حضرتی در تاریخ مقرر ، کد تولید شده فوق را به همراه کارت ملی به مسئول مربوطه تحویل نمایید';
+
+type Calendar = {
+  FoodCalendar: typeof FoodCalendarType;
+  today: () => DateObject;
+  formatDay: (d: DateObject) => string;
+  dayKey: (d: { year: number; month: number; day: number }) => string;
+  currentGrid: () => string;
+};
+
+const calendar = signal<Calendar | null>(null);
+const chosen = signal<DateObject | null>(null);
+const dateText = signal('');
+const marks = signal<Marks | null>(null);
+const receipt = signal<{ nid: string; qr: string } | null>(null);
+
+/** Ten digits in a row anywhere; more pass, and no check digit is computed. */
+const TEN_DIGITS = /[0-9۰-۹٠-٩]{10}/;
+
+/** `grid`: the month about to be drawn, when the tap that fetches draws it later. */
+async function markFoodDays(grid?: string): Promise<void> {
+  simpleSpinner('start');
+  const outcome = await getFoodDays();
+  if (!outcome.ok) {
+    nativealert(outcome.failureText);
+    simpleSpinner('stop');
+    return;
+  }
+  const cal = calendar.value;
+  if (cal) marks.value = { grid: grid ?? cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
+  simpleSpinner('stop');
+}
+
+/** Taps on the picker's navigation: previous and next, month and year choices, today. */
+function isNavigation(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return !!target.closest(
+    '.rmdp-arrow-container, .rmdp-month-picker .rmdp-day, .rmdp-year-picker .rmdp-day, .rmdp-toolbar > div',
+  );
+}
+
+/**
+ * A greyed day of an adjacent month is chosen and also moves the picker to that month; the
+ * grid it draws there is marked by a fetch of its own.
+ */
+let greyedTap = false;
+const isGreyedDay = (target: EventTarget | null) =>
+  target instanceof Element && !!target.closest('.rmdp-day-picker .rmdp-day.rmdp-deactive');
+
+async function reserve(mellicode: string): Promise<void> {
+  simpleSpinner('start');
+  const date = dateText.value;
+  const profile = await readUserProfile();
+  if (!profile) {
+    toast(REGISTER_FIRST);
+    simpleSpinner('stop');
+    return;
+  }
+  if (!TEN_DIGITS.test(mellicode)) {
+    simpleSpinner('stop');
+    toast(BAD_CODE);
+    return;
+  }
+  const outcome = await sendNazriReservation(date, mellicode, profile);
+  simpleSpinner('stop');
+  if (!outcome.ok) {
+    nativealert(outcome.failureText);
+    return;
+  }
+  if (!isAccepted(outcome.data.result)) {
+    nativealert(outcome.data.error);
+    return;
+  }
+  const { nid } = outcome.data;
+  try {
+    receipt.value = { nid, qr: await qrImage(servers.content(`/node/${nid}`)) };
+    openPopup('nazripopup');
+  } catch (e) {
+    window.alert(`QRCode error is ${JSON.stringify(e instanceof Error ? e.message : e)}`);
+  }
+}
+
+async function saveReceipt(nid: string): Promise<void> {
+  try {
+    await saveScreen(nid);
+    nativealert(SAVED);
+  } catch (e) {
+    nativealert(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function DateBox() {
+  const cal = calendar.value;
+  const value = chosen.value;
+  if (!cal || !value) return <div class="nazri-datebox-placeholder" />;
+  const { FoodCalendar } = cal;
+  return (
+    <FoodCalendar
+      value={value}
+      marks={marks.value}
+      onChange={(d) => {
+        chosen.value = d;
+        dateText.value = cal.formatDay(d);
+        const grid = `${d.year}/${d.month.number}`;
+        if (greyedTap && grid !== cal.currentGrid()) void markFoodDays(grid);
+        greyedTap = false;
+      }}
+    />
+  );
+}
+
+function Receipt({ nid, qr }: { nid: string; qr: string }) {
+  return (
+    <div class="nazri-receipt">
+      <img id="nazriqr" class="nazri-qr" src={qr} width={150} height={150} alt={`رسید رزرو شماره ${nid}`} />
+      <button type="button" id="nazrisave" class="nazri-save ripple" onClick={() => void saveReceipt(nid)}>
+        ذخیره در گالری
+      </button>
+      <p class="nazri-receipt-text">{RECEIPT_TEXT}</p>
+    </div>
+  );
+}
 
 export function PageNazriContent() {
   usePageEvents('nazri', {
+    init: () => {
+      void import('./FoodCalendar').then((mod) => {
+        const start = mod.today();
+        chosen.value = start;
+        dateText.value = mod.formatDay(start);
+        calendar.value = mod as Calendar;
+      });
+    },
     beforeshow: () => applyColour('nazri', GREEN),
+    show: () => void markFoodDays(),
     hide: () => applyColour('nazri', GREEN),
   });
-  return <div class="nazri-content" />;
+  const r = receipt.value;
+  return (
+    <div class="nazri-content">
+      <div
+        id="nazridatebox"
+        class="nazri-datebox"
+        onClickCapture={(e) => {
+          if (isNavigation(e.target)) void markFoodDays();
+          else if (isGreyedDay(e.target)) {
+            greyedTap = true;
+            setTimeout(() => {
+              greyedTap = false;
+            }, 0);
+          }
+        }}
+      >
+        <DateBox />
+      </div>
+      <hr class="nazri-separator" />
+      <form
+        id="form_nazri"
+        class="nazri-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          const code =
+            (e.currentTarget.elements.namedItem('mellicode') as HTMLInputElement | null)?.value ?? '';
+          void reserve(code);
+        }}
+      >
+        <label class="nazri-label" for="nazridate">
+          تاریخ دریافت
+        </label>
+        <input
+          id="nazridate"
+          name="nazridate"
+          class="nazri-input"
+          type="text"
+          readOnly
+          dir="ltr"
+          value={dateText.value}
+        />
+        <label class="nazri-label" for="mellicode">
+          کد ملی
+        </label>
+        <input
+          id="mellicode"
+          name="mellicode"
+          class="nazri-input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          dir="ltr"
+          placeholder="کد ملی"
+        />
+        <button type="submit" id="nazrisubmit" class="nazri-submit ripple">
+          ثبت
+        </button>
+      </form>
+      <PopupContent pageId="nazri">{r && <Receipt key={r.nid} nid={r.nid} qr={r.qr} />}</PopupContent>
+    </div>
+  );
 }

@@ -97,23 +97,26 @@ export function hijriDate(d: Date): string {
   return `${p.day} ${p.month} ${p.year} ق`;
 }
 
-const clockFormat = new Intl.DateTimeFormat('fa-IR-u-nu-arabext', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use: the first Persian formatter loads the locale's data, which costs
+// tens of milliseconds that start-up must not pay before the first page shows.
+let clockFormat: Intl.DateTimeFormat | undefined;
+let numberFormat: Intl.NumberFormat | undefined;
 
 /** "۰۵:۰۹" */
 export function clockTime(d: Date): string {
+  clockFormat ??= new Intl.DateTimeFormat('fa-IR-u-nu-arabext', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
   return clockFormat.format(d);
 }
-
-const numberFormat = new Intl.NumberFormat('fa-IR');
 
 /** "۲ ساعت و ۵ دقیقه" (rounded up to the minute; "کمتر از یک دقیقه" below one). */
 export function untilText(ms: number): string {
   const minutes = Math.ceil(ms / 60000);
   if (minutes <= 0) return 'کمتر از یک دقیقه';
+  numberFormat ??= new Intl.NumberFormat('fa-IR');
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
   const hs = h > 0 ? `${numberFormat.format(h)} ساعت` : '';

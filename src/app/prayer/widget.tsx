@@ -78,10 +78,15 @@ export function WidgetArea() {
   const [targets, setTargets] = useState<{ today: HTMLElement; owghat: HTMLElement } | null>(null);
   usePageEvents('main', { show: showPrayerWidgets });
   useEffect(() => {
-    const t = document.getElementById('today');
-    const o = document.getElementById('owghat');
-    if (t && o) setTargets({ today: t, owghat: o });
-    startClock();
+    // Filled in a task of its own, after the first page is up: the first Persian date
+    // formatter loads the locale's data, which must not hold back start-up.
+    const fill = setTimeout(() => {
+      const t = document.getElementById('today');
+      const o = document.getElementById('owghat');
+      if (t && o) setTargets({ today: t, owghat: o });
+      startClock();
+    }, 0);
+    return () => clearTimeout(fill);
   }, []);
   if (!targets) return null;
   return (

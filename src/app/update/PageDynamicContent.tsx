@@ -25,7 +25,7 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
   const n = active ? percent.value : null;
   return (
     <div class="dynamic-content">
-      <img class="update-picture" src="img/download.svg" alt="" />
+      <img loading="lazy" class="update-picture" src="img/download.svg" alt="" />
       {/* Not a progressbar role: that role is the busy indicator's, which this page never shows. */}
       <div class="update-progress" aria-hidden="true">
         <div class="update-bar" style={{ width: `${n ?? 0}%` }} />

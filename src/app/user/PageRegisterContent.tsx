@@ -166,13 +166,27 @@ export function PageRegisterContent() {
         <div class="register-wrapper">
           <div class="register-slide" dir="rtl">
             <form id="pnForm" name="pnForm" class="register-form" onSubmit={(e) => e.preventDefault()}>
-              <img class="register-emblem" src="img/user/register.svg" alt="" width="96" height="96" />
+              <img
+                loading="lazy"
+                class="register-emblem"
+                src="img/user/register.svg"
+                alt=""
+                width="96"
+                height="96"
+              />
               <p class="register-hint">
                 شماره تلفن همراه خود را وارد نمایید. در صورتی که رمز عبور خود را فراموش کرده اید مجددا ثبت نام
                 و در غیر این صورت بر روی ورود بزنید.
               </p>
               <div class="phone-field" dir="ltr">
-                <img class="phone-prefix" src="img/user/prefix98.svg" alt="+98" width="56" height="28" />
+                <img
+                  loading="lazy"
+                  class="phone-prefix"
+                  src="img/user/prefix98.svg"
+                  alt="+98"
+                  width="56"
+                  height="28"
+                />
                 <input
                   id="phonenumber"
                   name="phonenumber"
@@ -206,7 +220,14 @@ export function PageRegisterContent() {
               onSubmit={(e) => void onCodeSubmit(e)}
               noValidate
             >
-              <img class="register-emblem" src="img/user/code.svg" alt="" width="96" height="96" />
+              <img
+                loading="lazy"
+                class="register-emblem"
+                src="img/user/code.svg"
+                alt=""
+                width="96"
+                height="96"
+              />
               <p class="register-hint">کد فعالسازی دریافتی را وارد کنید.</p>
               <input
                 id="verifycode"

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { localStore } from '../../platform/browser/index';
+import type { Platform } from '../../platform/definitions';
+import { setPlatformForTests } from '../../platform/index';
+import { locate, readUserPosition } from './position';
+
+function phone(answer: { lat: number; lon: number } | 'fail'): Platform {
+  return {
+    keyValue: localStore(),
+    position: {
+      current: async () => {
+        if (answer === 'fail') throw new Error('no fix');
+        return answer;
+      },
+    },
+  } as unknown as Platform;
+}
+
+afterEach(() => {
+  setPlatformForTests(undefined);
+  localStorage.clear();
+});
+
+describe('UserPosition', () => {
+  it('stores a fix as numbers and a failure as the shrine position texts', async () => {
+    setPlatformForTests(phone({ lat: 36.29, lon: 59.61 }));
+    expect(await locate()).toEqual({ fixed: true, position: { lat: 36.29, long: 59.61 } });
+    expect(localStorage.getItem('userpos')).toBe('{"lat":36.29,"long":59.61}');
+
+    setPlatformForTests(phone('fail'));
+    expect((await locate()).fixed).toBe(false);
+    expect(localStorage.getItem('userpos')).toBe('{"lat":"36.2880","long":"59.6157"}');
+    expect(await readUserPosition()).toEqual({ lat: '36.2880', long: '59.6157' });
+  });
+
+  it('reads nothing from a missing or damaged entry', async () => {
+    setPlatformForTests(phone('fail'));
+    expect(await readUserPosition()).toBeNull();
+    for (const bad of ['{', '{"lat":1}', '{"lat":"","long":"x"}', 'null']) {
+      localStorage.setItem('userpos', bad);
+      expect(await readUserPosition()).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+// The visitor services of a logged-in user: help requests, votive food reservations, and
+// the feed of votive food days.
+import type { UserProfile } from '../services/profile';
+import { asText, envelope, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
+import { servers } from './servers';
+
+/** An answer of the service script: `result` 1 (or "1") is accepted. */
+export interface ServiceAnswer {
+  result: unknown;
+  error: string;
+  nid: string;
+}
+
+export function readServiceAnswer(json: unknown): ServiceAnswer | undefined {
+  if (!isObject(json)) return undefined;
+  return { result: json.result, error: asText(json.error) ?? '', nid: asText(json.nid) ?? '' };
+}
+
+/** A coordinate as stored in `UserPosition`: a number after a fix, a decimal text after a failure. */
+export type Coordinate = number | string;
+
+export interface UserPosition {
+  lat: Coordinate;
+  long: Coordinate;
+}
+
+const SRV = '/app/script/srv.php';
+
+export function sendHelpRequest(
+  position: UserPosition,
+  type: string,
+  profile: UserProfile,
+): Promise<Outcome<ServiceAnswer>> {
+  return postJSON(
+    servers.content(SRV),
+    envelope('help', { lat: position.lat, lon: position.long, type }, profile),
+    {
+      read: readServiceAnswer,
+    },
+  );
+}
+
+export function sendNazriReservation(
+  date: string,
+  mellicode: string,
+  profile: UserProfile,
+): Promise<Outcome<ServiceAnswer>> {
+  return postJSON(servers.content(SRV), envelope('nazri', { date, mellicode }, profile), {
+    read: readServiceAnswer,
+  });
+}
+
+/** A day of the Persian solar calendar, as numbers. */
+export interface PersianDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** "1405/5/07" and "1405/05/7" are the same day; anything that is not a plain date is skipped. */
+export function parseFoodDate(text: string): PersianDay | undefined {
+  const latin = text.trim().replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d)));
+  const m = /^(\d{4})\/(\d{1,3})\/(\d{1,3})$/.exec(latin);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return { year, month, day };
+}
+
+export function readFoodDays(json: unknown): PersianDay[] | undefined {
+  return listOf(json, (rec) => {
+    if (!isObject(rec)) return undefined;
+    const text = asText(rec.admindatefood);
+    return text === undefined ? undefined : parseFoodDate(text);
+  });
+}
+
+/** The food-day feed; no time-out. */
+export function getFoodDays(): Promise<Outcome<PersianDay[]>> {
+  return getJSON(servers.content('/appsrv/allfoodnode.json'), { read: readFoodDays });
+}
