@@ -9,6 +9,13 @@ import { isOnAir } from './live';
 import { getPostalAddress } from './map';
 import { getMessageFeed, readMessageFeed } from './messages';
 import { ABOUT_NODE, getNodeBody, readNodeBody, WEEKLY_NODE } from './nodes';
+import {
+  getFoodDays,
+  readFoodDays,
+  readServiceAnswer,
+  sendHelpRequest,
+  sendNazriReservation,
+} from './services';
 import { getSurveys, readSurveyFeed } from './survey';
 import { getUpdateConfig, readUpdateConfig } from './update';
 
@@ -68,7 +75,16 @@ const shapes = {
   entries: (v: unknown) =>
     every(v, (e: { title: unknown; images: unknown }) => isText(e.title) && every(e.images, isText)),
   address: isText,
+  service: (v: Record<string, unknown>) => 'result' in v && isText(v.error) && isText(v.nid),
+  foodDays: (v: unknown) =>
+    every(
+      v,
+      (d: { year: number; month: number; day: number }) =>
+        Number.isInteger(d.year) && d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= 31,
+    ),
 };
+
+const PROFILE = { cookie: 'SESS=1', token: 't', uid: '7', username: '9123456789' };
 
 interface Case {
   name: string;
@@ -137,6 +153,19 @@ const cases: Case[] = [
     list: 'top',
   },
   {
+    name: 'help request',
+    call: () => sendHelpRequest({ lat: 36.29, long: 59.61 }, 'ویلچر', PROFILE),
+    shape: shapes.service,
+    fields: ['result', 'error', 'nid'],
+  },
+  {
+    name: 'votive food reservation',
+    call: () => sendNazriReservation('1405/10/05', '0012345679', PROFILE),
+    shape: shapes.service,
+    fields: ['result', 'error', 'nid'],
+  },
+  { name: 'food days', call: getFoodDays, shape: shapes.foodDays, fields: ['admindatefood'], list: 'top' },
+  {
     name: 'reverse geocoding',
     call: () => getPostalAddress(36.29, 59.61),
     shape: shapes.address,
@@ -150,7 +179,23 @@ const fieldValue = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.string({ minLength: 5000, maxLength: 20000 }),
   fc.integer().map(String),
-  fc.constantFrom(1, '1', 0, -1, '', null, true, Number.MAX_SAFE_INTEGER + 2, 1e308, '  ', 'NaN'),
+  fc.constantFrom(
+    1,
+    '1',
+    0,
+    -1,
+    '',
+    null,
+    true,
+    Number.MAX_SAFE_INTEGER + 2,
+    1e308,
+    '  ',
+    'NaN',
+    '1405/10/02',
+    '۱۴۰۵/۱۰/۰۲',
+    '1405/13/1',
+    '1405/1/32',
+  ),
   fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 5 }),
 );
 /** An object with some of the expected fields, each of any value, plus stray ones. */
@@ -256,6 +301,8 @@ describe.each([
   ['readUpdateConfig', readUpdateConfig, shapes.update],
   ['readRegister', readRegister, shapes.register],
   ['readLogin', readLogin, shapes.login],
+  ['readServiceAnswer', readServiceAnswer, shapes.service],
+  ['readFoodDays', readFoodDays, shapes.foodDays],
 ] as const)('%s', (_, read, shape) => {
   it('never throws on anything', () => {
     fc.assert(
