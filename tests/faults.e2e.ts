@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../server/scenario';
 import { requestsTo } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
+import { logIn, Positions } from './session';
 
 interface FeedCase {
   page: string;
@@ -256,5 +257,115 @@ test.describe('survey report', () => {
     });
     await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
     expect(requestsTo(ctx, REPORT)).toHaveLength(1);
+  });
+});
+
+// The visitor services: failures show the failure text in an alert; one tap books once.
+const TODAY = new Date('2026-12-23T09:00:00+03:30');
+const SRV = '/app/script/srv.php';
+const FOOD = '/appsrv/allfoodnode.json';
+const FIX = { lat: 36.2893, lon: 59.6181 };
+
+async function openNazri(app: AppDriver) {
+  await app.page.clock.setFixedTime(TODAY);
+  await app.open();
+  await app.go('nazri');
+  await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+}
+
+async function fillReservation(app: AppDriver) {
+  await app.page.locator('.rmdp-day-picker .rmdp-day[aria-label$="دی ۰۵ of ۱۴۰۵"] span').click();
+  await app.page.locator('#mellicode').fill('0012345679');
+}
+
+async function openHelpForm(app: AppDriver) {
+  await Positions.install(app, FIX);
+  await app.open();
+  await app.go('help');
+  await expect(app.page.locator('#helpmap')).toHaveAttribute('data-lat', FIX.lat.toFixed(6));
+  await app.page.locator('#helpbtn').click();
+  await expect(app.page.locator('#helppopup')).toBeVisible();
+  await expect(app.page.locator('#helpform .swiper-initialized')).toBeAttached();
+}
+
+const VISITOR_SERVICES = [
+  {
+    name: 'the food-day feed',
+    path: FOOD,
+    login: false,
+    act: async (app: AppDriver) => openNazri(app),
+    page: 'nazri',
+  },
+  {
+    name: 'a reservation',
+    path: SRV,
+    login: true,
+    act: async (app: AppDriver) => {
+      await openNazri(app);
+      await fillReservation(app);
+      await app.page.locator('#nazrisubmit').click();
+    },
+    page: 'nazri',
+  },
+  {
+    name: 'a help request',
+    path: SRV,
+    login: true,
+    act: async (app: AppDriver) => {
+      await openHelpForm(app);
+      await app.page.locator('#helpsubmit').click();
+    },
+    page: 'help',
+  },
+];
+
+for (const s of VISITOR_SERVICES) {
+  for (const { name, fault } of FAULTS) {
+    test(`${s.name}: ${name} shows the failure text in an alert and stops the indicator`, async ({
+      app,
+      ctx,
+    }) => {
+      const errors = watchErrors(app.page);
+      ctx.faults[s.path] = fault;
+      if (s.login) await logIn(app, ctx);
+      await s.act(app);
+      await expect(app.alert()).toBeVisible();
+      const text = FAILURE_TEXT[name];
+      if (text) await expect(app.alert()).toContainText(text);
+      await app.dismissAlert();
+      await expect(app.spinner()).toHaveCount(0);
+      await app.expectPage(s.page);
+      expect(requestsTo(ctx, s.path).length).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test.describe('a second tap while the request runs', () => {
+  const twice = (app: AppDriver, button: string) =>
+    app.page.locator(button).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+
+  test('books one reservation', async ({ app, page, ctx }) => {
+    ctx.scenario.food = { days: ['1405/10/05'] };
+    await logIn(app, ctx);
+    await openNazri(app);
+    await fillReservation(app);
+    ctx.faults[SRV] = { delay: 600 };
+    await twice(app, '#nazrisubmit');
+    await expect(page.locator('#nazripopup')).toBeVisible();
+    await expect(app.spinner()).toHaveCount(0);
+    expect(requestsTo(ctx, SRV)).toHaveLength(1);
+  });
+
+  test('sends one help request', async ({ app, page, ctx }) => {
+    await logIn(app, ctx);
+    await openHelpForm(app);
+    ctx.faults[SRV] = { delay: 600 };
+    await twice(app, '#helpsubmit');
+    await expect(page.locator('#alert-text')).toContainText('درخواست شما با کد');
+    expect(requestsTo(ctx, SRV)).toHaveLength(1);
   });
 });

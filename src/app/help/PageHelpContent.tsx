@@ -35,7 +35,20 @@ async function refreshPosition(): Promise<void> {
   if (fixed) map.panTo(Number(position.lat), Number(position.long));
 }
 
+/** A request under way: a second tap while it runs must not send a second one. */
+let sending = false;
+
 async function submit(kind: string): Promise<void> {
+  if (sending) return;
+  sending = true;
+  try {
+    await submitOnce(kind);
+  } finally {
+    sending = false;
+  }
+}
+
+async function submitOnce(kind: string): Promise<void> {
   simpleSpinner('start');
   let position = await readUserPosition();
   const profile = await readUserProfile();

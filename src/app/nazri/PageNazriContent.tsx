@@ -66,7 +66,20 @@ let greyedTap = false;
 const isGreyedDay = (target: EventTarget | null) =>
   target instanceof Element && !!target.closest('.rmdp-day-picker .rmdp-day.rmdp-deactive');
 
+/** A reservation under way: a second tap while it runs must not book a second one. */
+let reserving = false;
+
 async function reserve(mellicode: string): Promise<void> {
+  if (reserving) return;
+  reserving = true;
+  try {
+    await reserveOnce(mellicode);
+  } finally {
+    reserving = false;
+  }
+}
+
+async function reserveOnce(mellicode: string): Promise<void> {
   simpleSpinner('start');
   const date = dateText.value;
   const profile = await readUserProfile();
