@@ -62,6 +62,8 @@ export function contrastMisses(page: Page): Promise<ContrastMiss[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (el.closest('[aria-hidden=true], [inert]')) continue;
+      // Controls that can't be used now are exempt from the contrast rule.
+      if (el.matches(':disabled, [aria-disabled=true], .leaflet-disabled')) continue;
       const text = (el.textContent ?? '').trim();
       if (!text) continue;
       const s = getComputedStyle(el);

@@ -5,8 +5,8 @@ import { contrastMisses, outsideWidth } from './a11y-helpers';
 import { type AppDriver, expect, test } from './fixtures';
 
 const PERSIAN = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
-/** Names that are rightly not Persian: the Quran text's source, credited by its own name. */
-const FOREIGN_NAMES = ['Tanzil.net'];
+/** Names that are rightly not Persian: the Quran text's source and the map library, credited by their own names. */
+const FOREIGN_NAMES = ['Tanzil.net', 'Leaflet'];
 const CONTROL =
   /^\s*- (button|link|textbox|searchbox|checkbox|radio|combobox|slider|switch|tab|menuitem|spinbutton|option)\b(?: "((?:[^"\\]|\\.)*)")?/;
 

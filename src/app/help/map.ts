@@ -16,7 +16,8 @@ export interface MapView {
 
 export function createMap(container: HTMLElement, lat: number, lon: number): MapView {
   // Zoom 20 is asked for; the base layer's own maximum (18) is left as it is and wins.
-  const map = L.map(container, { center: [lat, lon], zoom: 20 });
+  const map = L.map(container, { center: [lat, lon], zoom: 20, zoomControl: false });
+  L.control.zoom({ zoomInTitle: 'بزرگ‌نمایی', zoomOutTitle: 'کوچک‌نمایی' }).addTo(map);
   const tiles = `${servers.map('/tiles/')}{z}/{x}/{y}.png?x-api-key={key}`;
   const options: L.TileLayerOptions & { key: string } = {
     key: settings.mapViewKey,

@@ -1,5 +1,5 @@
 // The inline Persian calendar of the votive food page, loaded on the page's first visit.
-import { useCallback } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
@@ -54,6 +54,15 @@ export function FoodCalendar({
   marks: Marks | null;
   onChange: (d: DateObject) => void;
 }) {
+  // The picker's month arrows carry no name of their own; a screen reader needs one.
+  useEffect(() => {
+    for (const [cls, name] of [
+      ['rmdp-left', 'ماه قبل'],
+      ['rmdp-right', 'ماه بعد'],
+    ] as const)
+      for (const b of document.querySelectorAll(`.food-calendar .rmdp-arrow-container.${cls}`))
+        b.setAttribute('aria-label', name);
+  });
   const mapDays = useCallback(
     ({ date, currentMonth }: MapDaysProps) => {
       const grid = gridOf(date, currentMonth.number);
