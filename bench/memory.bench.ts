@@ -1,6 +1,6 @@
 // The JS heap after visiting every page once, beside the heap right after start-up, and its
 // growth over repeated openings of sura 2 and of a gallery album: a leak shows as growth.
-import { type CDPSession, devices, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchEnv, BenchRow } from './run';
 
 const PAGES = [
@@ -77,7 +77,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const build of ['browser', 'emulated'] as const) {
     const server = await env.startServer(build);
-    const context = await env.browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const context = await env.phoneContext();
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

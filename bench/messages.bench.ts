@@ -1,6 +1,6 @@
 // Listing the 1,000-message feed: from the inbox's before-show to the last item appended.
 // The emulated phone looks every message up in SQLite; the browser build appends at once.
-import { devices } from '@playwright/test';
+
 import type { BenchEnv, BenchRow } from './run';
 
 const COUNT = 1000;
@@ -14,7 +14,7 @@ const median = (xs: number[]) => {
 async function listingTimes(env: BenchEnv, build: 'browser' | 'emulated'): Promise<number[]> {
   const demo = await env.startServer(build);
   demo.ctx.scenario.messages = { feed: 'thousand' };
-  const context = await env.browser.newContext({ ...devices['Pixel 7'], locale: 'fa-IR' });
+  const context = await env.phoneContext();
   const page = await context.newPage();
   try {
     await page.goto(`${demo.url}/`);

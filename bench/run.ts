@@ -3,7 +3,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, devices } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 
 export interface BenchRow {
@@ -17,6 +17,8 @@ export interface BenchRow {
 
 export interface BenchEnv {
   browser: Browser;
+  /** A fresh phone-sized context (nothing cached, no background worker); close it when done. */
+  phoneContext(): Promise<BrowserContext>;
   /** Starts a demo server on the given build; close it when done. */
   startServer(build: 'browser' | 'emulated'): Promise<import('../server/app').RunningDemo>;
 }
@@ -35,6 +37,7 @@ const browser = await chromium.launch({
 });
 const env: BenchEnv = {
   browser,
+  phoneContext: () => browser.newContext({ ...devices['Pixel 7'], locale: 'fa-IR', serviceWorkers: 'block' }),
   startServer: (build) =>
     startDemoServer({ root: build === 'emulated' ? 'dist-emulated' : 'dist', log: () => {} }),
 };

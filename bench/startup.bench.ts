@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { devices } from '@playwright/test';
+
 import type { BenchEnv, BenchRow } from './run';
 
 const RUNS = 11;
@@ -19,7 +19,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
     const loaded = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       // A fresh context each time: nothing cached, as on a first start.
-      const context = await env.browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+      const context = await env.phoneContext();
       const page = await context.newPage();
       await page.goto(`${demo.url}/__demo/blank`);
       blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));

@@ -1,6 +1,6 @@
 // A tap on a sura until the reading page is painted, beside fetching and parsing quran.xml
 // alone in the same page: the difference is what building and showing the page costs.
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchEnv, BenchRow } from './run';
 
 const RUNS = 9;
@@ -54,7 +54,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const build of ['browser', 'emulated'] as const) {
     const server = await env.startServer(build);
-    const context = await env.browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const context = await env.phoneContext();
     try {
       const page = await context.newPage();
       await page.goto(`${server.url}/#quran`);
