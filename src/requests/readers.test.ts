@@ -317,3 +317,13 @@ describe.each([
     );
   });
 });
+
+describe('update config fields that are neither numbers nor texts', () => {
+  it.each([
+    [{ url: 'a.apk', version: [{ toString: false }] }],
+    [{ url: 'a.apk', totalSize: [{ toString: false }], version: { valueOf: null } }],
+  ])('are left out of %j without throwing', (json) => {
+    const config = readUpdateConfig(json);
+    expect(config).toEqual({ url: 'a.apk', totalSize: 0 });
+  });
+});

@@ -16,13 +16,15 @@ export function readUpdateConfig(json: unknown): UpdateConfig | undefined {
   if (!isObject(json)) return undefined;
   const url = asText(json.url);
   if (!url) return undefined;
-  const size = Number(json.totalSize);
+  // Only numbers and texts count: Number() of an arbitrary object can throw.
+  const size = Number(asText(json.totalSize));
   const config: UpdateConfig = { url, totalSize: Number.isFinite(size) && size > 0 ? size : 0 };
   if (typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(json.sha256)) {
     config.sha256 = json.sha256.toLowerCase();
   }
-  const version = Number(json.version);
-  if (json.version !== undefined && json.version !== null && Number.isInteger(version))
+  const versionText = asText(json.version);
+  const version = Number(versionText);
+  if (versionText !== undefined && versionText.trim() !== '' && Number.isInteger(version))
     config.version = version;
   return config;
 }
