@@ -16,6 +16,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
     const demo = await env.startServer(build);
     const starts: number[] = [];
     const blanks: number[] = [];
+    const scripted: number[] = [];
     const loaded = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       // A fresh context each time: nothing cached, as on a first start.
@@ -23,6 +24,8 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       const page = await context.newPage();
       await page.goto(`${demo.url}/__demo/blank`);
       blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
+      await page.goto(`${demo.url}/__demo/blank-script`);
+      scripted.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
       await page.addInitScript(() => {
         document.addEventListener('page:show', (e) => {
           if ((e as CustomEvent).detail.page === 'main')
@@ -55,6 +58,13 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       unit: 'ms',
       baseline: { name: 'blank page', value: Math.round(blank) },
       budget: { text: '≤ 2× blank page', met: start <= 2 * Math.max(blank, 1) },
+    });
+    // What one external script costs by itself here: the floor under the figure above.
+    rows.push({
+      name: `blank page loading one tiny module script, ${build} run (median of ${RUNS})`,
+      value: Math.round(median(scripted)),
+      unit: 'ms',
+      baseline: { name: 'blank page', value: Math.round(blank) },
     });
     if (build === 'browser') {
       const dir = 'dist';

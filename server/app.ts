@@ -4,8 +4,8 @@ import type { HttpBindings } from '@hono/node-server';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import * as account from './account';
+import { compressedFiles } from './compressed';
 import * as food from './food';
 import * as gallery from './gallery';
 import * as live from './live';
@@ -95,19 +95,26 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     return c.json({ ok: true });
   });
   app.get('/__demo/requests', (c) => c.json(ctx.requests));
-  // The baseline page of the start-up benchmark.
+  // The baseline pages of the start-up benchmark: a blank page, and the same page loading
+  // one tiny module script, the least any page whose code is a file of its own can cost.
   app.get('/__demo/blank', (c) =>
     c.html(
       '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
     ),
   );
+  app.get('/__demo/blank-script', (c) =>
+    c.html(
+      '<!doctype html><html><head><meta charset="utf-8"><title>blank</title>' +
+        '<script type="module" src="/__demo/blank-script.js"></script></head><body></body></html>',
+    ),
+  );
+  app.get('/__demo/blank-script.js', (c) =>
+    c.body('document.title = "ready";', 200, { 'Content-Type': 'text/javascript' }),
+  );
 
   for (const role of roles) role.register(app, ctx);
 
   const root = path.resolve(opts.root);
-  // The app's own files, compressed as a real web server would; the role modules above
-  // answer before this, so their bodies and lengths stay as they send them.
-  app.use('*', compress());
   app.use('*', async (c, next) => {
     await next();
     if (c.res.status !== 200) return;
@@ -116,6 +123,9 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     if (p.startsWith('/assets/')) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
     else if (p.startsWith('/img/')) c.res.headers.set('Cache-Control', 'public, max-age=86400');
   });
+  // The app's own files, compressed as a real web server would; the role modules above
+  // answer before this, so their bodies and lengths stay as they send them.
+  app.use('*', compressedFiles(root));
   app.use('*', serveStatic({ root: path.relative(process.cwd(), root) || '.' }));
   return { app, ctx };
 }

@@ -1,23 +1,7 @@
-import { useLayoutEffect } from 'preact/hooks';
-import { PageAboutContent } from './app/about/PageAboutContent';
-import { PageCompassContent } from './app/compass/PageCompassContent';
-import { PageGalleryBodyContent } from './app/gallery/PageGalleryBodyContent';
-import { PageGalleryContent } from './app/gallery/PageGalleryContent';
-import { PageAdeiyehContent } from './app/ganjineh/PageAdeiyehContent';
-import { PageGanjinehBodyContent } from './app/ganjineh/PageGanjinehBodyContent';
-import { PageGanjinehContent } from './app/ganjineh/PageGanjinehContent';
-import { PageQuranContent } from './app/ganjineh/PageQuranContent';
-import { PageHelpContent } from './app/help/PageHelpContent';
+import type { ComponentType } from 'preact';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { PageMainContent, PanelContent } from './app/home/PageMainContent';
-import { PageLiveContent } from './app/live/PageLiveContent';
-import { PageMessagesContent } from './app/messages/PageMessagesContent';
-import { PageNazriContent } from './app/nazri/PageNazriContent';
-import { PagePollContent } from './app/poll/PagePollContent';
-import { PagePrayerContent } from './app/prayer/PagePrayerContent';
-import { PageDynamicContent } from './app/update/PageDynamicContent';
-import { PageRegisterContent } from './app/user/PageRegisterContent';
-import { PageWeeklyTodoContent } from './app/weekly/PageWeeklyTodoContent';
-import { DynamicPage, MainPage, SubPage } from './frame/pages';
+import { MainPage } from './frame/pages';
 import { startFrame } from './frame/router';
 import { Alerts } from './services/nativealert';
 import { Spinner } from './services/simpleSpinner';
@@ -46,72 +30,61 @@ export const PAGE_IDS = [
   'dynamic',
 ] as const;
 
+type OtherPagesView = ComponentType<{ onBuilt: () => void }>;
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const RETRY_MS = [1000, 2000, 4000, 8000, 15000];
+
+/** Loads the other pages' chunk, again and again if the network fails it. */
+function loadOtherPages(attempt = 0): Promise<OtherPagesView> {
+  return import('./OtherPages').then(
+    (m) => m.OtherPages,
+    (e: unknown) => {
+      console.error('pages not loaded', e);
+      return new Promise<OtherPagesView>((resolve) => {
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', again);
+          resolve(loadOtherPages(attempt + 1));
+        };
+        const timer = setTimeout(again, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]);
+        window.addEventListener('online', again);
+      });
+    },
+  );
+}
+
+function LaterPages({ view, onBuilt }: { view: Promise<OtherPagesView>; onBuilt: () => void }) {
+  const [Pages, setPages] = useState<OtherPagesView | null>(null);
+  useEffect(() => {
+    void view.then((v) => setPages(() => v));
+  }, [view]);
+  return Pages ? <Pages onBuilt={onBuilt} /> : null;
+}
+
 export function App({ onStarted }: { onStarted?: () => void }) {
-  // Children's modules have registered their handlers during their first render, so
-  // everything is in place when the root view, finished last, starts the frame.
+  const [others] = useState(() => ({ view: deferred<OtherPagesView>(), built: deferred() }));
+  // Home's modules have registered their handlers during their first render, so the root
+  // view, finished last, can start the frame; the other pages follow in their own chunk,
+  // asked for only once home is shown.
   useLayoutEffect(() => {
-    startFrame([...PAGE_IDS]);
+    startFrame([...PAGE_IDS], others.built.promise);
     onStarted?.();
+    void loadOtherPages().then(others.view.resolve);
   }, []);
   return (
     <>
       <MainPage id="main" panel={<PanelContent />}>
         <PageMainContent />
       </MainPage>
-      <SubPage id="messages" title="پیام ها">
-        <PageMessagesContent />
-      </SubPage>
-      <SubPage id="compass" title="قبله نما">
-        <PageCompassContent />
-      </SubPage>
-      <SubPage id="ganjineh" title="گنجینه">
-        <PageGanjinehContent />
-      </SubPage>
-      <SubPage id="help" title="درخواست کمک">
-        <PageHelpContent />
-      </SubPage>
-      <SubPage id="nazri" title="غذای حضرتی">
-        <PageNazriContent />
-      </SubPage>
-      <SubPage id="quran" title="قرآن">
-        <PageQuranContent />
-      </SubPage>
-      <SubPage id="adeiyeh" title="ادعیه">
-        <PageAdeiyehContent />
-      </SubPage>
-      <SubPage id="ganjinehbody" title="ادعیه">
-        <PageGanjinehBodyContent />
-      </SubPage>
-      <SubPage id="prayer" title="اوقات شرعی">
-        <PagePrayerContent />
-      </SubPage>
-      <SubPage id="gallery" title="گالری">
-        <PageGalleryContent />
-      </SubPage>
-      <SubPage id="gallerybody" title="تصاویر">
-        <PageGalleryBodyContent />
-      </SubPage>
-      <SubPage id="about" title="درباره ما">
-        <PageAboutContent />
-      </SubPage>
-      <SubPage id="weeklytodo" title="برنامه های ساروند">
-        <PageWeeklyTodoContent />
-      </SubPage>
-      <SubPage id="register" title="عضویت">
-        <PageRegisterContent />
-      </SubPage>
-      <SubPage id="live" title="پخش زنده">
-        <PageLiveContent />
-      </SubPage>
-      <SubPage id="poll" title="نظرسنجی">
-        <PagePollContent />
-      </SubPage>
-      <SubPage id="update" title="بروزرسانی">
-        <PageDynamicContent pageId="update" />
-      </SubPage>
-      <DynamicPage id="dynamic" title="">
-        <PageDynamicContent pageId="dynamic" />
-      </DynamicPage>
+      <LaterPages view={others.view.promise} onBuilt={others.built.resolve} />
       <Toasts />
       <Alerts />
       <Spinner />

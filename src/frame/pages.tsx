@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePageEvents } from './hooks';
 import { closePanel, openPanel, panelOpen } from './panel';
 import { closePopup } from './popup';
+import { Portal } from './portal';
 import { goBack } from './router';
 
 export function PageHeader({ title }: { title: string }) {
@@ -69,7 +69,7 @@ export function PopupContent({ pageId, children }: { pageId: string; children: C
   useEffect(() => {
     setTarget(document.querySelector<HTMLElement>(`#${pageId}popup > .popup-body`));
   }, [pageId]);
-  return target ? createPortal(children, target) : null;
+  return target ? <Portal into={target}>{children}</Portal> : null;
 }
 
 interface PageProps {

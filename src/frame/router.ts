@@ -69,21 +69,40 @@ function onHashChange(): void {
   if (isPageId(id)) changeTo(id, true);
 }
 
-/** Starts the frame: shows the first page without animation, then any page the address names. */
-export function startFrame(ids: string[]): void {
+/**
+ * Starts the frame: shows the first page without animation. The other pages may be built
+ * later (`othersBuilt`); until then a change of address waits, and is made, together with
+ * any page the start address named, once they are there.
+ */
+export function startFrame(ids: string[], othersBuilt?: Promise<unknown>): void {
   if (started) return;
   started = true;
   pageIds = ids;
-  for (const id of ids) document.getElementById(id)?.setAttribute('aria-hidden', 'true');
   const wanted = decodeURIComponent(location.hash.slice(1));
   const first = ids[0]!;
+  hideOthers(first);
   history.replaceState(history.state, '', `#${first}`);
   changeTo(first, false);
-  window.addEventListener('hashchange', onHashChange);
-  if (wanted !== first && isPageId(wanted)) {
-    // A deep link: the page it names is one step after home, so back leads home.
-    history.pushState(null, '', `#${wanted}`);
-    changeTo(wanted, false);
+  const followAddress = () => {
+    hideOthers(current);
+    window.addEventListener('hashchange', onHashChange);
+    const now = decodeURIComponent(location.hash.slice(1));
+    if (now === first && wanted !== first && isPageId(wanted)) {
+      // A deep link: the page it names is one step after home, so back leads home.
+      history.pushState(null, '', `#${wanted}`);
+      changeTo(wanted, false);
+    } else if (isPageId(now)) {
+      // The visitor asked for a page while the others were being built.
+      changeTo(now, true);
+    }
+  };
+  if (othersBuilt) void othersBuilt.then(followAddress);
+  else followAddress();
+}
+
+function hideOthers(shown: string | null): void {
+  for (const id of pageIds) {
+    if (id !== shown) document.getElementById(id)?.setAttribute('aria-hidden', 'true');
   }
 }
 

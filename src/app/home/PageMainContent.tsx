@@ -49,9 +49,13 @@ const PRAYER_WIDGET_HIDE_MS = 1000;
 export function PageMainContent() {
   usePageEvents('main', {
     init: () => {
-      void readUserProfile().then((profile) => {
-        if (profile) panelUser.value = profile.username;
-      });
+      // The panel is closed at start: its reading of the store (the first one opens it,
+      // which is slow) need not hold up the first show.
+      setTimeout(() => {
+        void readUserProfile().then((profile) => {
+          if (profile) panelUser.value = profile.username;
+        });
+      }, 0);
     },
   });
   usePageEvents('main', {

@@ -36,16 +36,37 @@ const receipt = signal<{ nid: string; qr: string } | null>(null);
 /** Ten digits in a row anywhere; more pass, and no check digit is computed. */
 const TEN_DIGITS = /[0-9۰-۹٠-٩]{10}/;
 
+let calendarLoad: Promise<Calendar | null> | undefined;
+
+/** The picker's code, loaded once; null if it could not be loaded. */
+function loadCalendar(): Promise<Calendar | null> {
+  calendarLoad ??= import('./FoodCalendar').then(
+    (mod) => {
+      const start = mod.today();
+      chosen.value = start;
+      dateText.value = mod.formatDay(start);
+      calendar.value = mod as Calendar;
+      return calendar.value;
+    },
+    (e: unknown) => {
+      console.error('calendar not loaded', e);
+      calendarLoad = undefined;
+      return null;
+    },
+  );
+  return calendarLoad;
+}
+
 /** `grid`: the month about to be drawn, when the tap that fetches draws it later. */
 async function markFoodDays(grid?: string): Promise<void> {
   simpleSpinner('start');
-  const outcome = await getFoodDays();
+  // The answer may come before the picker's code: the days are marked once both are here.
+  const [outcome, cal] = await Promise.all([getFoodDays(), loadCalendar()]);
   if (!outcome.ok) {
     nativealert(outcome.failureText);
     simpleSpinner('stop');
     return;
   }
-  const cal = calendar.value;
   if (cal) marks.value = { grid: grid ?? cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
   simpleSpinner('stop');
 }
@@ -155,14 +176,7 @@ function Receipt({ nid, qr }: { nid: string; qr: string }) {
 
 export function PageNazriContent() {
   usePageEvents('nazri', {
-    init: () => {
-      void import('./FoodCalendar').then((mod) => {
-        const start = mod.today();
-        chosen.value = start;
-        dateText.value = mod.formatDay(start);
-        calendar.value = mod as Calendar;
-      });
-    },
+    init: () => void loadCalendar(),
     beforeshow: () => applyColour('nazri', GREEN),
     show: () => void markFoodDays(),
     hide: () => applyColour('nazri', GREEN),

@@ -1,8 +1,8 @@
 // Fills the home page's widget area: today's dates, the day's prayer times (a tap opens the
 // prayer times page) and the next call to prayer. The home page leaves these areas empty.
-import { createPortal } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
+import { Portal } from '../../frame/portal';
 import { now, startClock, today, upcoming } from './clock';
 import {
   clockTime,
@@ -91,8 +91,12 @@ export function WidgetArea() {
   if (!targets) return null;
   return (
     <>
-      {createPortal(<TodayLine />, targets.today)}
-      {createPortal(<OwghatTable />, targets.owghat)}
+      <Portal into={targets.today}>
+        <TodayLine />
+      </Portal>
+      <Portal into={targets.owghat}>
+        <OwghatTable />
+      </Portal>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { applyColour, GREEN } from '../../frame/colour';
-import { usePageEvents } from '../../frame/hooks';
+import { useOnce, usePageEvents } from '../../frame/hooks';
 import './update.css';
 import { percent, removeLinks, scheduleUpdateCheck, showUpdate } from './update';
 
@@ -20,8 +20,11 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
         }
       : {},
   );
-  // Nothing leads to the update page: the app offers it once after start-up.
-  usePageEvents('main', active ? { init: scheduleUpdateCheck } : {});
+  // Nothing leads to the update page: the app offers it once after start-up, which is
+  // when this module is built.
+  useOnce(() => {
+    if (active) scheduleUpdateCheck();
+  });
   const n = active ? percent.value : null;
   return (
     <div class="dynamic-content">
