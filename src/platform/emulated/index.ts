@@ -1,7 +1,7 @@
 // A phone emulated inside the browser, for tests and development. Browser tests set what
 // the phone answers and read back what the app asked of it through `window.emulatedPhone`.
 // Files, the database and both stores persist across reloads, as a phone's would.
-import initSqlJs, { type Database as SqlDatabase } from 'sql.js';
+import type { Database as SqlDatabase, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { localStore } from '../browser/index';
 import { DatabaseError, DownloadError, type Platform } from '../definitions';
@@ -99,11 +99,12 @@ export function createEmulatedPlatform(): Platform {
 
   // One SQLite database per name; transactions run one at a time in the order begun.
   const dbs = new Map<string, Promise<SqlDatabase>>();
-  let sqlReady: ReturnType<typeof initSqlJs> | undefined;
+  let sqlReady: Promise<SqlJsStatic> | undefined;
   const openDb = (name: string) => {
     let db = dbs.get(name);
     if (!db) {
-      sqlReady ??= initSqlJs({ locateFile: () => wasmUrl });
+      // SQLite's code is loaded with the first database, not at start-up.
+      sqlReady ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }));
       db = sqlReady.then(async (SQL) => {
         const bytes = await disk.get<Uint8Array>(DB_PREFIX + name);
         return bytes ? new SQL.Database(bytes) : new SQL.Database();
