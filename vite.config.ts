@@ -2,6 +2,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEntry } from './scripts/inline-entry.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -40,11 +41,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       preact(),
+      inlineEntry(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
-        // register-sw.js in the index page registers it once the page has loaded.
+        // The start-up script registers it once the page has loaded.
         injectRegister: false,
         manifest: false,
         injectManifest: {
@@ -56,35 +58,6 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
-      {
-        // The emulated phone is loaded before the first page; fetching it beside the app's
-        // own script saves a round trip at every start.
-        name: 'preload-emulated-platform',
-        apply: 'build',
-        transformIndexHtml: {
-          order: 'post',
-          handler: (_html: string, ctx: { bundle?: Record<string, unknown> }) => {
-            if (mode !== 'emulated' || !ctx.bundle) return [];
-            type Chunk = {
-              type: string;
-              fileName: string;
-              facadeModuleId?: string | null;
-              imports: string[];
-            };
-            const chunks = Object.values(ctx.bundle) as Chunk[];
-            const platformChunk = chunks.find(
-              (c) => c.type === 'chunk' && /platform\/emulated\/index\.ts$/.test(c.facadeModuleId ?? ''),
-            );
-            if (!platformChunk) throw new Error('the emulated platform chunk is missing');
-            const files = [platformChunk.fileName, ...platformChunk.imports];
-            return [...new Set(files)].map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
-              injectTo: 'head' as const,
-            }));
-          },
-        },
-      },
       {
         name: 'content-server-in-html',
         transformIndexHtml: (html: string, ctx: { server?: unknown }) =>
@@ -98,7 +71,12 @@ export default defineConfig(({ mode }) => {
       },
     ],
     resolve: {
-      alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
+      alias: [
+        { find: 'react', replacement: 'preact/compat' },
+        { find: 'react-dom', replacement: 'preact/compat' },
+        // Only the emulated mode builds the emulated phone in (src/platform/builtin.ts).
+        ...(mode === 'emulated' ? [{ find: /^\.\/builtin$/, replacement: './builtin.emulated' }] : []),
+      ],
     },
     build: {
       target: 'es2022',

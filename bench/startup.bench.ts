@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BenchEnv, BenchRow } from './run';
 
-const RUNS = 11;
+const RUNS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -22,16 +22,17 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       // A fresh context each time: nothing cached, as on a first start.
       const context = await env.phoneContext();
       const page = await context.newPage();
-      await page.goto(`${demo.url}/__demo/blank`);
-      blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
-      await page.goto(`${demo.url}/__demo/blank-script`);
-      scripted.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
+      // Every page measured carries the same listener, the baselines too.
       await page.addInitScript(() => {
         document.addEventListener('page:show', (e) => {
           if ((e as CustomEvent).detail.page === 'main')
             (window as unknown as { __shown: number }).__shown = performance.now();
         });
       });
+      await page.goto(`${demo.url}/__demo/blank`);
+      blanks.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
+      await page.goto(`${demo.url}/__demo/blank-script`);
+      scripted.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration));
       await page.goto(`${demo.url}/`);
       await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
       const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
@@ -69,9 +70,16 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
     if (build === 'browser') {
       const dir = 'dist';
       const initial = [...loaded].filter((p) => !p.includes('/__demo/'));
-      const bytes = initial.reduce((sum, p) => sum + gz(path.join(dir, p)), 0);
+      // The start-up script and its styles sit in the index page itself.
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const inline = [...page.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)]
+        .map((m) => m[2]!)
+        .filter((text) => text.trim() !== '');
+      const bytes =
+        initial.reduce((sum, p) => sum + gz(path.join(dir, p)), 0) +
+        inline.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
       rows.push({
-        name: `initial JS + CSS of the home page (${initial.length} files)`,
+        name: `initial JS + CSS of the home page (${initial.length} files, ${inline.length} inline)`,
         value: Math.round(bytes / 102.4) / 10,
         unit: 'KB gzip',
         budget: { text: '≤ 60 KB gzip', met: bytes <= 60 * 1024 },

@@ -5,6 +5,7 @@ import './styles/index.css';
 import { App } from './App';
 import { initPlatform } from './platform/index';
 import { sanitizerReady } from './services/sanitize';
+import { settings } from './settings';
 
 void initPlatform().then((p) => {
   // Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
@@ -18,3 +19,19 @@ void initPlatform().then((p) => {
   // The sanitizer follows right after the first page, before any server markup can arrive.
   if (root) render(<App onStarted={() => setTimeout(() => void sanitizerReady(), 0)} />, root);
 });
+
+// The background worker lives with the content; it is registered once the page has loaded,
+// so that its precaching never competes with start-up. A failure is ignored.
+if ('serviceWorker' in navigator) {
+  const script = settings.contentServer
+    ? `${settings.contentServer}/sw.js`
+    : new URL('sw.js', document.baseURI).href;
+  const register = () => {
+    navigator.serviceWorker
+      .register(script)
+      .then(() => console.debug('Service Worker Registered'))
+      .catch(() => {});
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

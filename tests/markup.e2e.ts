@@ -185,3 +185,33 @@ for (const feed of FEEDS) {
     await app.go('main');
   });
 }
+
+test('the page policy runs only the app’s own scripts: an inline script added later is refused', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const scriptSrc = policy?.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
+  expect(scriptSrc).toMatch(/^\s*script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')?( 'wasm-unsafe-eval')?\s*$/);
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<{ ran: boolean; refused: string }>((resolve) => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            resolve({
+              ran: (window as { __pwn?: number }).__pwn !== undefined,
+              refused: e.violatedDirective,
+            }),
+          { once: true },
+        );
+        const s = document.createElement('script');
+        s.textContent = 'window.__pwn = 99';
+        document.body.append(s);
+      }),
+  );
+  expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' });
+  // The app itself started from its own inline script, which the policy names by its digest.
+  await expect(page.locator('#main[data-shown]')).toHaveCount(1);
+});

@@ -1,4 +1,5 @@
 import { createBrowserPlatform } from './browser/index';
+import { builtInPlatform } from './builtin';
 import type { Platform } from './definitions';
 
 let current: Platform | undefined;
@@ -12,9 +13,8 @@ function isNative(): boolean {
 /** Chooses and loads the platform once, before anything is built. */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  if (import.meta.env.VITE_PLATFORM === 'emulated') {
-    // Only builds made with VITE_PLATFORM=emulated contain the emulated phone.
-    current = (await import('./emulated/index')).createEmulatedPlatform();
+  if (builtInPlatform) {
+    current = builtInPlatform();
   } else if (isNative()) {
     current = (await import('./capacitor/index')).createCapacitorPlatform();
   } else {

@@ -91,8 +91,17 @@ function loadControls(): Controls {
 }
 
 export function createEmulatedPlatform(): Platform {
-  const controls = loadControls();
-  const save = () => localStorage.setItem(CONTROL_KEY, JSON.stringify(controls));
+  // Read on first use: the first access to the storage is slow, and start-up needs none.
+  let loaded: Controls | undefined;
+  const current = () => {
+    loaded ??= loadControls();
+    return loaded;
+  };
+  const controls = new Proxy({} as Controls, {
+    get: (_t, key) => Reflect.get(current(), key),
+    set: (_t, key, value) => Reflect.set(current(), key, value),
+  });
+  const save = () => localStorage.setItem(CONTROL_KEY, JSON.stringify(current()));
   const watches = new Map<string, HeadingWatch>();
   let watchSeq = 0;
   const objectUrls = new Map<string, string>();
@@ -195,7 +204,7 @@ export function createEmulatedPlatform(): Platform {
     async reset() {
       await disk.clear();
       localStorage.clear();
-      Object.assign(controls, defaults);
+      Object.assign(current(), defaults);
       dbs.clear();
     },
   };
