@@ -15,9 +15,9 @@ export const REGISTRY = 'nilvar.chunks';
 
 const registry = `globalThis[Symbol.for(${JSON.stringify(REGISTRY)})]`;
 
-/** `spec`, written relative to the file `from`, as seen from the index page. */
-function fromRoot(from: string, spec: string): string {
-  return `./${path.posix.join(path.posix.dirname(from), spec)}`;
+/** `address`, written relative to the file `from`, as seen from the index page. */
+function fromRoot(from: string, address: string): string {
+  return `./${path.posix.join(path.posix.dirname(from), address)}`;
 }
 
 type Export = { local: string; exported: string };
@@ -73,7 +73,7 @@ function relocate(code: string, file: string): string {
       // Module specifiers of an inline script resolve against the page, not the file.
       .replace(
         /\bimport\((["'`])(\.\.?\/[^"'`]+)\1\)/g,
-        (_m, q: string, spec: string) => `import(${q}${fromRoot(file, spec)}${q})`,
+        (_m, q: string, address: string) => `import(${q}${fromRoot(file, address)}${q})`,
       )
   );
 }
@@ -114,9 +114,9 @@ export function inlineEntry(): Plugin {
           const values = exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`);
           parts.push(`const ${ns}=(()=>{${body}\nreturn{${values.join(',')}}})();`);
           parts.push(`(${registry}??={})[${JSON.stringify(chunk.fileName)}]=${ns};`);
-          const spec = path.posix.relative(path.posix.dirname(entry.fileName), chunk.fileName);
+          const address = path.posix.relative(path.posix.dirname(entry.fileName), chunk.fileName);
           const importRe = new RegExp(
-            `import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${spec.replace(/[.$]/g, '\\$&')}["'];?`,
+            `import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${address.replace(/[.$]/g, '\\$&')}["'];?`,
           );
           const m = importRe.exec(entryCode);
           if (!m) throw new Error(`inline-entry: cannot find the entry's import of ${dep}`);
