@@ -15,6 +15,11 @@ export const REGISTRY = 'nilvar.chunks';
 
 const registry = `globalThis[Symbol.for(${JSON.stringify(REGISTRY)})]`;
 
+/** `text` as a regular expression matching exactly it. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** `address`, written relative to the file `from`, as seen from the index page. */
 function fromRoot(from: string, address: string): string {
   return `./${path.posix.join(path.posix.dirname(from), address)}`;
@@ -115,9 +120,7 @@ export function inlineEntry(): Plugin {
           parts.push(`const ${ns}=(()=>{${body}\nreturn{${values.join(',')}}})();`);
           parts.push(`(${registry}??={})[${JSON.stringify(chunk.fileName)}]=${ns};`);
           const address = path.posix.relative(path.posix.dirname(entry.fileName), chunk.fileName);
-          const importRe = new RegExp(
-            `import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${address.replace(/[.$]/g, '\\$&')}["'];?`,
-          );
+          const importRe = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${literal(address)}["'];?`);
           const m = importRe.exec(entryCode);
           if (!m) throw new Error(`inline-entry: cannot find the entry's import of ${dep}`);
           const bindings = parseExports(m[1]!).map((b) => `${JSON.stringify(b.local)}:${b.exported}`);
@@ -125,9 +128,7 @@ export function inlineEntry(): Plugin {
           bound.push(`const{${bindings.join(',')}}=${ns};`);
           chunk.code = stub(chunk.fileName, exports);
           page = page.replace(
-            new RegExp(
-              `\\s*<link rel="modulepreload"[^>]*href="\\./${chunk.fileName.replace(/[.$]/g, '\\$&')}"[^>]*>`,
-            ),
+            new RegExp(`\\s*<link rel="modulepreload"[^>]*href="\\./${literal(chunk.fileName)}"[^>]*>`),
             '',
           );
         }
@@ -142,16 +143,14 @@ export function inlineEntry(): Plugin {
         entry.code = stub(entry.fileName, exports);
 
         const tag = new RegExp(
-          `<script type="module" crossorigin src="\\./${entry.fileName.replace(/[.$]/g, '\\$&')}"></script>`,
+          `<script type="module" crossorigin src="\\./${literal(entry.fileName)}"></script>`,
         );
         if (!tag.test(page)) throw new Error('inline-entry: the index page does not load the entry');
         page = page.replace(tag, () => `<script type="module">${script}</script>`);
 
         for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
           const css = bundle[cssFile] as OutputAsset | undefined;
-          const link = new RegExp(
-            `<link rel="stylesheet" crossorigin href="\\./${cssFile.replace(/[.$]/g, '\\$&')}">`,
-          );
+          const link = new RegExp(`<link rel="stylesheet" crossorigin href="\\./${literal(cssFile)}">`);
           if (!css || !link.test(page)) continue;
           const text = inlineCss(String(css.source), cssFile).replace(/<\/style/gi, '<\\/style');
           page = page.replace(link, () => `<style>${text}</style>`);

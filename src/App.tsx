@@ -1,5 +1,6 @@
+import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { PageMainContent, PanelContent } from './app/home/PageMainContent';
 import { MainPage } from './frame/pages';
 import { startFrame } from './frame/router';
@@ -32,9 +33,9 @@ export const PAGE_IDS = [
 
 type OtherPagesView = ComponentType<{ onBuilt: () => void }>;
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
     resolve = r;
   });
   return { promise, resolve };
@@ -61,30 +62,32 @@ function loadOtherPages(attempt = 0): Promise<OtherPagesView> {
   );
 }
 
-function LaterPages({ view, onBuilt }: { view: Promise<OtherPagesView>; onBuilt: () => void }) {
-  const [Pages, setPages] = useState<OtherPagesView | null>(null);
-  useEffect(() => {
-    void view.then((v) => setPages(() => v));
-  }, [view]);
+/** The other pages' view, once its chunk is here; only `LaterPages` redraws when it comes. */
+const otherPages = signal<OtherPagesView | null>(null);
+
+function LaterPages({ onBuilt }: { onBuilt: () => void }) {
+  const Pages = otherPages.value;
   return Pages ? <Pages onBuilt={onBuilt} /> : null;
 }
 
 export function App({ onStarted }: { onStarted?: () => void }) {
-  const [others] = useState(() => ({ view: deferred<OtherPagesView>(), built: deferred() }));
+  const [othersBuilt] = useState(deferred);
   // Home's modules have registered their handlers during their first render, so the root
   // view, finished last, can start the frame; the other pages follow in their own chunk,
   // asked for only once home is shown.
   useLayoutEffect(() => {
-    startFrame([...PAGE_IDS], others.built.promise);
+    startFrame([...PAGE_IDS], othersBuilt.promise);
     onStarted?.();
-    void loadOtherPages().then(others.view.resolve);
+    void loadOtherPages().then((view) => {
+      otherPages.value = view;
+    });
   }, []);
   return (
     <>
       <MainPage id="main" panel={<PanelContent />}>
         <PageMainContent />
       </MainPage>
-      <LaterPages view={others.view.promise} onBuilt={others.built.resolve} />
+      <LaterPages onBuilt={othersBuilt.resolve} />
       <Toasts />
       <Alerts />
       <Spinner />

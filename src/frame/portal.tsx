@@ -8,7 +8,7 @@ import { useLayoutEffect } from 'preact/hooks';
  */
 export function Portal({ into, children }: { into: HTMLElement; children: ComponentChildren }) {
   useLayoutEffect(() => {
-    render(<>{children}</>, into);
+    render(children, into);
   });
   useLayoutEffect(
     () => () => {
