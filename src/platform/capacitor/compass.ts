@@ -1,0 +1,38 @@
+// The compass on @capgo/capacitor-compass, which pushes heading changes; the page wants a
+// steady report every `frequency` ms.
+import { CapgoCompass } from '@capgo/capacitor-compass';
+import type { Compass } from '../definitions';
+import { numericCode } from './errors';
+
+export function createCompass(): Compass {
+  const stops = new Map<string, () => Promise<void>>();
+  return {
+    async watch({ frequency, onHeading, onError }) {
+      let last: number | undefined;
+      const sub = await CapgoCompass.addListener('headingChange', (e) => {
+        last = e.value;
+      });
+      try {
+        await CapgoCompass.startListening();
+      } catch (e) {
+        await sub.remove();
+        onError(numericCode(e));
+        return { id: '' };
+      }
+      const timer = setInterval(() => {
+        if (last !== undefined) onHeading(last);
+      }, frequency);
+      const id = String(timer);
+      stops.set(id, async () => {
+        clearInterval(timer);
+        await sub.remove();
+        await CapgoCompass.stopListening().catch(() => {});
+      });
+      return { id };
+    },
+    async clear({ id }) {
+      await stops.get(id)?.();
+      stops.delete(id);
+    },
+  };
+}
