@@ -19,12 +19,11 @@ export const EMULATOR_SCRIPTS = ['emulator/android.js', 'emulator/native-bridge.
 export function injectEmulator(html: string): string {
   const tags = EMULATOR_SCRIPTS.map((s) => `<script src="./${s}"></script>`).join('');
   if (!html.includes('<head>')) throw new Error('index.html has no <head>');
-  return html
-    .replace('<head>', `<head>${tags}`)
-    .replace(/(script-src 'self')/, "$1 'wasm-unsafe-eval'");
+  return html.replace('<head>', `<head>${tags}`).replace(/(script-src [^;"]*)/, "$1 'wasm-unsafe-eval'");
 }
 
-if (!existsSync(path.join(from, 'index.html'))) throw new Error(`${from} holds no build: run vite build first`);
+if (!existsSync(path.join(from, 'index.html')))
+  throw new Error(`${from} holds no build: run vite build first`);
 rmSync(out, { recursive: true, force: true });
 cpSync(from, out, { recursive: true });
 

@@ -41,7 +41,8 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     if (range && (range[1] || range[2])) {
       const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-      if (start >= body.length || start > end) return c.body(null, 416, { 'Content-Range': `bytes */${body.length}` });
+      if (start >= body.length || start > end)
+        return c.body(null, 416, { 'Content-Range': `bytes */${body.length}` });
       return c.body(new Uint8Array(body.subarray(start, end + 1)), 206, {
         'Content-Type': type,
         'Content-Range': `bytes ${start}-${end}/${body.length}`,
@@ -116,7 +117,13 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   });
 
   app.post('/__phone/fs', async (c) => {
-    const o = (await c.req.json()) as { op: string; path: string; to?: string; data?: string; recursive?: boolean };
+    const o = (await c.req.json()) as {
+      op: string;
+      path: string;
+      to?: string;
+      data?: string;
+      recursive?: boolean;
+    };
     const p = o.path;
     switch (o.op) {
       case 'stat': {
@@ -146,7 +153,10 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
         const f = files.get(p);
         const { offset = 0, size = 0 } = o as unknown as { offset: number; size: number };
         return f
-          ? c.json({ data: Buffer.from(f.subarray(offset, offset + size)).toString('base64'), size: f.length })
+          ? c.json({
+              data: Buffer.from(f.subarray(offset, offset + size)).toString('base64'),
+              size: f.length,
+            })
           : c.json({ missing: true });
       }
       case 'delete':

@@ -151,10 +151,10 @@ test.describe('on the emulated phone', () => {
 
   test('a compass error is a plain system alert with the code', async ({ app, page }) => {
     await app.open();
-    await app.go('compass');
-    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    // The plugin reports no error on a running watch: only its start can fail.
+    await app.phone((p) => p.failCompass(5));
     const dialog = page.waitForEvent('dialog');
-    void app.phone((p) => p.failCompass(5));
+    void app.go('compass');
     const d = await dialog;
     expect([d.type(), d.message()]).toEqual(['alert', 'Compass error: 5']);
     await d.accept();

@@ -2,7 +2,7 @@
 // "progress" events for this address.
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type Downloader, DownloadError } from '../definitions';
+import { DownloadError, type Downloader } from '../definitions';
 import { errorText, numericCode } from './errors';
 import { uri } from './files';
 

@@ -9,7 +9,8 @@ export function createPosition(): Position {
   return {
     async current({ highAccuracy }) {
       let precise = highAccuracy;
-      if (precise) precise = (await Geolocation.checkPermissions().catch(() => undefined))?.location === 'granted';
+      if (precise)
+        precise = (await Geolocation.checkPermissions().catch(() => undefined))?.location === 'granted';
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: precise, timeout: 20000 });
       return { lat: p.coords.latitude, lon: p.coords.longitude };
     },

@@ -27,11 +27,53 @@ export function honourAbort(native: Fetch): Fetch {
   };
 }
 
+const INTERCEPTOR = '/_capacitor_http_interceptor_';
+
+/**
+ * The bridge sends GETs through the local server's interceptor address, which then stands
+ * as the answer's address: relative addresses in the answer (an HLS playlist's segments)
+ * would resolve against it. This gives back the address asked for.
+ */
+export function unproxied(url: string): string {
+  if (!url.includes(INTERCEPTOR)) return url;
+  try {
+    return new URL(url).searchParams.get('u') ?? url;
+  } catch {
+    return url;
+  }
+}
+
+function keepAddress(native: Fetch): Fetch {
+  return async (input, init) => {
+    const res = await native(input, init);
+    const url = unproxied(res.url);
+    if (url !== res.url) Object.defineProperty(res, 'url', { value: url });
+    return res;
+  };
+}
+
 let installed = false;
 
-/** Wraps the bridge's fetch once; the browser's own fetch (not patched) is left alone. */
-export function installNativeHttp(win: { fetch: Fetch; CapacitorWebFetch?: Fetch }): void {
+interface Win {
+  fetch: Fetch;
+  CapacitorWebFetch?: Fetch;
+  CapacitorWebXMLHttpRequest?: { prototype: XMLHttpRequest };
+}
+
+/** Wraps the bridge's fetch and XHR once; without the bridge's patch nothing changes. */
+export function installNativeHttp(win: Win): void {
   if (installed || !win.CapacitorWebFetch || win.fetch === win.CapacitorWebFetch) return;
   installed = true;
-  win.fetch = honourAbort(win.fetch.bind(win));
+  win.fetch = honourAbort(keepAddress(win.fetch.bind(win)));
+  const proto = win.CapacitorWebXMLHttpRequest?.prototype;
+  const own = proto && Object.getOwnPropertyDescriptor(proto, 'responseURL');
+  if (proto && own?.get) {
+    const get = own.get;
+    Object.defineProperty(proto, 'responseURL', {
+      configurable: true,
+      get(this: XMLHttpRequest) {
+        return unproxied(get.call(this) as string);
+      },
+    });
+  }
 }

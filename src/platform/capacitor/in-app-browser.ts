@@ -1,16 +1,20 @@
-// The in-app and the system browser on @capacitor/inappbrowser.
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+// The in-app and the phone's browser on @capgo/inappbrowser: its web view shows the title
+// the app gives it, in the app's colours.
+import { InAppBrowser } from '@capgo/inappbrowser';
 import type { InAppBrowser as InAppBrowserFacility, SystemBrowser } from '../definitions';
 
 export function createInAppBrowser(): InAppBrowserFacility {
   return {
-    // The plugin's web view shows the site's own title; ours has no slot there.
-    async open({ url }) {
-      await InAppBrowser.openInWebView({ url, options: { ...DefaultWebViewOptions, closeButtonText: 'بستن' } });
+    async open({ url, title }) {
+      await InAppBrowser.openWebView({ url, title, toolbarColor: '#43b281', toolbarTextColor: '#ffffff' });
     },
   };
 }
 
 export function createSystemBrowser(): SystemBrowser {
-  return { open: ({ url }) => InAppBrowser.openInExternalBrowser({ url }) };
+  return {
+    async open({ url }) {
+      await InAppBrowser.open({ url });
+    },
+  };
 }

@@ -48,7 +48,9 @@ export function createDatabase(): Database {
           await db.beginTransaction();
           for (const st of statements) {
             if (/^\s*select/i.test(st.sql)) {
-              results.push(((await db.query(st.sql, st.values ?? [])).values ?? []) as Record<string, unknown>[]);
+              results.push(
+                ((await db.query(st.sql, st.values ?? [])).values ?? []) as Record<string, unknown>[],
+              );
             } else {
               await db.run(st.sql, st.values ?? [], false);
               results.push([]);

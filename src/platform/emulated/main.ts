@@ -5,13 +5,7 @@
 // what the phone answers and read back what the app asked of it.
 import config from '../../../capacitor.config';
 import { disk } from './idb';
-import {
-  EXTERNAL_FILES,
-  type PermissionAnswer,
-  resetControls,
-  seen,
-  setControl,
-} from './phone';
+import { EXTERNAL_FILES, type PermissionAnswer, resetControls, seen, setControl } from './phone';
 import { app } from './plugins/app';
 import { badge } from './plugins/badge';
 import { barcodeScanning } from './plugins/barcode-scanning';
@@ -19,7 +13,7 @@ import { compass } from './plugins/compass';
 import { fileOpener } from './plugins/file-opener';
 import { fileTransfer } from './plugins/file-transfer';
 import { filesystem } from './plugins/filesystem';
-import { geolocation } from './plugins/geolocation';
+import { geolocation, permissionChanged } from './plugins/geolocation';
 import { http } from './plugins/http';
 import { inAppBrowser } from './plugins/in-app-browser';
 import { clearAlbums, media } from './plugins/media';
@@ -119,7 +113,9 @@ const phone = {
   },
   async files() {
     const { files = [] } = await fs('list');
-    return files.filter((f) => f.startsWith(`${EXTERNAL_FILES}/`)).map((f) => f.slice(EXTERNAL_FILES.length + 1));
+    return files
+      .filter((f) => f.startsWith(`${EXTERNAL_FILES}/`))
+      .map((f) => f.slice(EXTERNAL_FILES.length + 1));
   },
   async readIds() {
     return (await db.read('nilvar', 'SELECT nid FROM messages ORDER BY id')).map((r) => Number(r[0]));
@@ -133,6 +129,7 @@ const phone = {
   setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }) {
     setControl('permission', { held: o.held, onRequest: o.onRequest });
     setControl('precise', o.precise ?? true);
+    permissionChanged();
   },
   emitHeading(degrees: number) {
     sensor.emit(degrees);

@@ -63,7 +63,13 @@ interface Listener {
   call: PluginCall;
 }
 
-const later = () => new Promise<void>((r) => setTimeout(r, 0));
+/** A task of its own, as an answer from another thread; not a timer, which tests may stop. */
+const later = () =>
+  new Promise<void>((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => r();
+    ch.port2.postMessage(null);
+  });
 
 export class Runtime {
   private readonly plugins = new Map<string, NativePlugin>();
@@ -148,7 +154,9 @@ export class Runtime {
       return;
     }
     if (methodName === 'removeListener') {
-      const list = (this.listeners.get(pluginId) ?? []).filter((l) => l.call.callbackId !== options.callbackId);
+      const list = (this.listeners.get(pluginId) ?? []).filter(
+        (l) => l.call.callbackId !== options.callbackId,
+      );
       this.listeners.set(pluginId, list);
       await plugin.methods.__listenerRemoved?.(call);
       return;

@@ -13,7 +13,8 @@ export const fileOpener: NativePlugin = {
       if ((await fs('stat', { path })).type !== 'file') return call.reject('File not found', '9');
       const relative = path.startsWith(`${EXTERNAL_FILES}/`) ? path.slice(EXTERNAL_FILES.length + 1) : path;
       seen.opened.push({ path: relative, mimeType: call.getString('contentType') ?? '' });
-      if (!controls().openerResult) return call.reject('Activity not found: No Activity found to handle Intent', '8');
+      if (!controls().openerResult)
+        return call.reject('Activity not found: No Activity found to handle Intent', '8');
       call.resolve();
     },
   },

@@ -27,8 +27,10 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
         const url = call.getString('url');
         const path = call.getString('path');
         const invalid = "The method's input parameters aren't valid.";
-        if (!url) return call.reject('URL is required', code(4), { code: code(4), message: 'URL is required' });
-        if (!path) return call.reject('Path is required', code(4), { code: code(4), message: 'Path is required' });
+        if (!url)
+          return call.reject('URL is required', code(4), { code: code(4), message: 'URL is required' });
+        if (!path)
+          return call.reject('Path is required', code(4), { code: code(4), message: 'Path is required' });
         const fail = (n: number, message: string, extra: Record<string, unknown> = {}) =>
           call.reject(message, code(n), { code: code(n), message, source: url, target: path, ...extra });
         if (!/^https?:\/\//.test(url)) return fail(5, `Invalid server URL was provided - ${url}`);
@@ -49,6 +51,7 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
         const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
         let buffered = '';
         let last = 0;
+        let pending: ReturnType<typeof setTimeout> | undefined;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
@@ -58,6 +61,7 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
             const line = JSON.parse(buffered.slice(0, nl)) as Line;
             buffered = buffered.slice(nl + 1);
             nl = buffered.indexOf('\n');
+            if (line.done || line.error) clearTimeout(pending);
             if (line.error === 'connection') return fail(8, 'Failed to connect to server.');
             if (line.error === 'http') {
               if (line.httpStatus === 304)
@@ -69,7 +73,9 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
               });
             }
             if (line.error === 'transfer')
-              return fail(11, `The operation failed with an error - ${line.message}`, { exception: line.message });
+              return fail(11, `The operation failed with an error - ${line.message}`, {
+                exception: line.message,
+              });
             const report = (bytes: number, contentLength: number, lengthComputable: boolean) =>
               runtime.notify('FileTransfer', 'progress', {
                 type: 'download',
@@ -83,10 +89,15 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
               return call.resolve({ path });
             }
             const now = Date.now();
-            if (progress && now - last >= PROGRESS_UPDATE_INTERVAL) {
-              last = now;
+            clearTimeout(pending);
+            if (!progress) continue;
+            const send = () => {
+              last = Date.now();
               report(line.bytes ?? 0, line.contentLength ?? 0, line.lengthComputable ?? false);
-            }
+            };
+            // At most one report per interval; one held back goes out when the body pauses.
+            if (now - last >= PROGRESS_UPDATE_INTERVAL) send();
+            else pending = setTimeout(send, PROGRESS_UPDATE_INTERVAL - (now - last));
           }
         }
         fail(11, 'The operation failed with an error - connection closed');

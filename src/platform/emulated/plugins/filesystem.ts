@@ -23,7 +23,11 @@ function resolve(call: PluginCall, pathKey = 'path', dirKey = 'directory'): stri
   return `${root}/${path.replace(/^\/+/, '')}`.replace(/\/+$/, '');
 }
 
-const invalid = (call: PluginCall) => call.reject(`The '${call.methodName}' input parameters aren't valid.`, code(5));
+/** Uri.fromFile(): each segment percent-encoded. */
+const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+
+const invalid = (call: PluginCall) =>
+  call.reject(`The '${call.methodName}' input parameters aren't valid.`, code(5));
 const missing = (call: PluginCall, path: string) =>
   call.reject(`'${call.methodName}' failed because file at '${path}' does not exist.`, code(8));
 
@@ -33,20 +37,21 @@ export const filesystem: NativePlugin = {
     getUri(call) {
       const path = resolve(call);
       if (path === undefined) return invalid(call);
-      call.resolve({ uri: `file://${path}` });
+      call.resolve({ uri: fileUri(path) });
     },
     async stat(call) {
       const path = resolve(call);
       if (path === undefined) return invalid(call);
       const s = await fs('stat', { path });
       if (s.missing) return missing(call, path);
-      call.resolve({ type: s.type, size: s.size, ctime: Date.now(), mtime: Date.now(), uri: `file://${path}` });
+      call.resolve({ type: s.type, size: s.size, ctime: Date.now(), mtime: Date.now(), uri: fileUri(path) });
     },
     async mkdir(call) {
       const path = resolve(call);
       if (path === undefined) return invalid(call);
       const r = await fs('mkdir', { path, recursive: call.getBoolean('recursive', false) });
-      if (r.exists) return call.reject(`Directory at '${path}' already exists, cannot be overwritten.`, code(10));
+      if (r.exists)
+        return call.reject(`Directory at '${path}' already exists, cannot be overwritten.`, code(10));
       if (r.noParent)
         return call.reject(
           'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
@@ -73,7 +78,7 @@ export const filesystem: NativePlugin = {
       if (path === undefined || data === undefined) return invalid(call);
       const base64 = call.getString('encoding') ? btoa(unescape(encodeURIComponent(data))) : data;
       await fs('write', { path, data: base64 });
-      call.resolve({ uri: `file://${path}` });
+      call.resolve({ uri: fileUri(path) });
     },
     async readFile(call) {
       const path = resolve(call);

@@ -15,17 +15,34 @@ type State = 'granted' | 'denied' | 'prompt';
 
 function states(): { location: State; coarseLocation: State } {
   const { permission, precise } = controls();
-  const refused = permission.onRequest === 'refuse' && !permission.held;
-  const coarse: State = permission.held ? 'granted' : refused ? 'prompt' : 'prompt';
+  const coarse: State = permission.held ? 'granted' : refused ? 'denied' : 'prompt';
   return { coarseLocation: coarse, location: permission.held && precise ? 'granted' : 'prompt' };
+}
+
+/** Once refused, Android shows no further prompt for the permission (as after "Don't allow"). */
+let refused = false;
+/** location services switched off: requests fail before any prompt */
+let disabled = false;
+
+export function permissionChanged(): void {
+  refused = false;
+  disabled = false;
 }
 
 /** The system prompt: the visitor's answer, as the tests set it. */
 function prompt(): 'granted' | 'denied' | 'failed' {
+  if (disabled) return 'failed';
+  if (refused) return 'denied';
   seen.permissionRequests += 1;
   const { permission } = controls();
-  if (permission.onRequest === 'fail') return 'failed';
-  if (permission.onRequest === 'refuse') return 'denied';
+  if (permission.onRequest === 'fail') {
+    disabled = true;
+    return 'failed';
+  }
+  if (permission.onRequest === 'refuse') {
+    refused = true;
+    return 'denied';
+  }
   setControl('permission', { ...permission, held: true });
   return 'granted';
 }

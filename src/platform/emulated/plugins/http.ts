@@ -10,7 +10,13 @@ export const http: NativePlugin = {
     async request(call) {
       const url = call.getString('url');
       if (!url) return call.reject('Invalid URL', 'MALFORMED_URL');
-      let answer: { error?: string; status?: number; headers?: Record<string, string>; data?: unknown; url?: string };
+      let answer: {
+        error?: string;
+        status?: number;
+        headers?: Record<string, string>;
+        data?: unknown;
+        url?: string;
+      };
       try {
         const res = await fetch('/__phone/http', {
           method: 'POST',

@@ -1,48 +1,23 @@
-// @capacitor/inappbrowser, following InAppBrowserPlugin.kt: only http and https addresses
-// open; the web view's options are read as the plugin reads them.
+// @capgo/inappbrowser, following InAppBrowserPlugin.java: openWebView shows the address in
+// the plugin's own web view under the given title (or, with none, "New Window" for a page of
+// another site); open() hands it to the phone's browser in a custom tab.
 import { seen } from '../phone';
-import type { NativePlugin, PluginCall } from '../runtime';
-
-const valid = (url: string) => /^https?:\/\//i.test(url);
-
-const code = (n: number) => `OS-PLUG-IABP-${String(n).padStart(4, '0')}`;
-/** OSInAppBrowserTarget: the input error's number per method */
-const INPUT_CODES: Record<string, number> = { openInExternalBrowser: 5, openInSystemBrowser: 6, openInWebView: 7 };
-
-function check(call: PluginCall): string | undefined {
-  const url = call.getString('url');
-  if (!url) {
-    call.reject(`The '${call.methodName}' input parameters aren't valid.`, code(INPUT_CODES[call.methodName] ?? 7));
-    return undefined;
-  }
-  if (!valid(url)) {
-    call.reject('The URL provided must begin with either http:// or https://.', code(3));
-    return undefined;
-  }
-  return url;
-}
+import type { NativePlugin } from '../runtime';
 
 export const inAppBrowser: NativePlugin = {
   id: 'InAppBrowser',
   methods: {
-    openInWebView(call) {
-      const url = check(call);
-      if (!url) return;
-      const options = (call.data.options ?? {}) as Record<string, unknown>;
-      // The plugin's toolbar has no title of its own: it shows the address or nothing.
-      const title = typeof options.title === 'string' ? options.title : '';
-      seen.inAppBrowser.push({ url, title });
+    openWebView(call) {
+      const url = call.getString('url');
+      if (!url) return call.reject('Invalid URL');
+      const visible = call.getBoolean('visibleTitle', true);
+      seen.inAppBrowser.push({ url, title: visible ? (call.getString('title') ?? 'New Window') : '' });
       call.resolve();
     },
-    openInExternalBrowser(call) {
-      const url = check(call);
-      if (!url) return;
-      seen.systemBrowser.push(url);
-      call.resolve();
-    },
-    openInSystemBrowser(call) {
-      const url = check(call);
-      if (!url) return;
+    open(call) {
+      const url = call.getString('url');
+      if (url === undefined) return call.reject('URL is required');
+      if (!url) return call.reject('Invalid URL');
       seen.systemBrowser.push(url);
       call.resolve();
     },

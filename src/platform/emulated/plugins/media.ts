@@ -7,7 +7,8 @@ import type { NativePlugin } from '../runtime';
 const albums = new Set<string>();
 const ALBUMS_KEY = 'emulated-phone-albums';
 const load = () => {
-  if (albums.size === 0) for (const a of JSON.parse(localStorage.getItem(ALBUMS_KEY) ?? '[]') as string[]) albums.add(a);
+  if (albums.size === 0)
+    for (const a of JSON.parse(localStorage.getItem(ALBUMS_KEY) ?? '[]') as string[]) albums.add(a);
 };
 const store = () => localStorage.setItem(ALBUMS_KEY, JSON.stringify([...albums]));
 
@@ -16,7 +17,9 @@ export const media: NativePlugin = {
   methods: {
     getAlbums(call) {
       load();
-      call.resolve({ albums: [...albums].map((name) => ({ name, identifier: `${EXTERNAL_MEDIA}/${name}` })) });
+      call.resolve({
+        albums: [...albums].map((name) => ({ name, identifier: `${EXTERNAL_MEDIA}/${name}` })),
+      });
     },
     getAlbumsPath(call) {
       call.resolve({ path: EXTERNAL_MEDIA });
@@ -37,7 +40,11 @@ export const media: NativePlugin = {
       let extension = 'jpg';
       if (path.startsWith('data:')) {
         const mime = /^data:([^;,]+)/.exec(path)?.[1] ?? '';
-        const known: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+        const known: Record<string, string> = {
+          'image/jpeg': 'jpg',
+          'image/png': 'png',
+          'image/webp': 'webp',
+        };
         if (!known[mime]) return call.reject('Cannot identify media type to save image.', 'argumentError');
         extension = known[mime];
       }
@@ -48,7 +55,8 @@ export const media: NativePlugin = {
         return call.reject('Album identifier does not exist, use getAlbums() to get', 'argumentError');
       const shot = controls().screenshot;
       // The copy into the album fails like a full storage would.
-      if (!shot.ok) return call.reject(shot.error ?? 'Error occurred: java.io.IOException', 'filesystemError');
+      if (!shot.ok)
+        return call.reject(shot.error ?? 'Error occurred: java.io.IOException', 'filesystemError');
       const fileName = call.getString('fileName') ?? `IMG_${Date.now()}`;
       seen.savedPictures += 1;
       seen.gallery.push({ album: name, fileName: `${fileName}.${extension}` });

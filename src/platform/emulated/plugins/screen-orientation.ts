@@ -14,12 +14,15 @@ export function screenOrientation(runtime: Runtime): NativePlugin {
     id: 'ScreenOrientation',
     methods: {
       orientation(call) {
-        call.resolve({ type: seen.orientation.startsWith('landscape') ? 'landscape-primary' : 'portrait-primary' });
+        call.resolve({
+          type: seen.orientation.startsWith('landscape') ? 'landscape-primary' : 'portrait-primary',
+        });
       },
       lock(call) {
         const o = call.getString('orientation');
         if (!o) return call.reject("Input option 'orientation' must be provided.");
-        if (!TYPES.includes(o) && !/^landscape-(primary|secondary)$/.test(o)) return call.reject('Invalid orientation');
+        if (!TYPES.includes(o) && !/^landscape-(primary|secondary)$/.test(o))
+          return call.reject('Invalid orientation');
         set(o);
         call.resolve();
       },

@@ -18,7 +18,9 @@ const SURVIVING = 'emulated-phone-sqlite-connections';
 const fileOf = (name: string) => `sqlite:${name}SQLite.db`;
 const dbName = (name: string) => name.replace(/\.db$/, '');
 
-export function sqlite(wasmUrl: string): NativePlugin & { read(name: string, sql: string): Promise<unknown[][]> } {
+export function sqlite(
+  wasmUrl: string,
+): NativePlugin & { read(name: string, sql: string): Promise<unknown[][]> } {
   const connections = new Map<string, Connection>();
   // Connections made before the last reload of the page are still there.
   for (const k of JSON.parse(sessionStorage.getItem(SURVIVING) ?? '[]') as string[])
@@ -179,7 +181,8 @@ export function sqlite(wasmUrl: string): NativePlugin & { read(name: string, sql
       async run(call) {
         const c = get(call, 'Run', false);
         if (!c) return;
-        if (call.getString('statement') === undefined) return call.reject('Run: Must provide a SQL statement');
+        if (call.getString('statement') === undefined)
+          return call.reject('Run: Must provide a SQL statement');
         const v = values(call, 'Run');
         if (!v) return;
         const db = await opened(call, 'Run', ...c);
@@ -201,7 +204,8 @@ export function sqlite(wasmUrl: string): NativePlugin & { read(name: string, sql
       async query(call) {
         const c = get(call, 'Query');
         if (!c) return;
-        if (call.getString('statement') === undefined) return call.reject('Query: Must provide a SQL statement');
+        if (call.getString('statement') === undefined)
+          return call.reject('Query: Must provide a SQL statement');
         const v = values(call, 'Query');
         if (!v) return;
         const db = await opened(call, 'Query', ...c);
