@@ -71,7 +71,7 @@ const identifier = /^[\p{ID_Start}$_][\p{ID_Continue}$\u200c\u200d]*$/u;
  * imports it, long after the start-up script has run, and again whenever one is assigned.
  * A binding missing from the script stops it loudly; one set to `undefined` is just a value.
  */
-export function stub(file: string, exports: Export[]): string {
+function stub(file: string, exports: Export[]): string {
   const names = exports.map((e) => e.exported);
   const locals = names.map((_, i) => `__e${i}$`);
   const as = (n: string) => (identifier.test(n) ? n : JSON.stringify(n));
