@@ -77,7 +77,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
           // Every page measured carries the same listener, the baselines too.
           await page.addInitScript(() => {
             document.addEventListener('page:show', (e) => {
-              if ((e as CustomEvent).detail.page === 'main')
+              if (e.detail.page === 'main')
                 (window as unknown as { __shown: number }).__shown = performance.now();
             });
           });
