@@ -149,6 +149,10 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
   const open = panelOpen.value;
   const start = useRef<{ x: number; y: number } | null>(null);
   const panelRef = useRef<HTMLElement>(null);
+  // Nothing in the closed panel is seen before it opens: its content is built once the first
+  // page has been painted, not before it.
+  const [built, setBuilt] = useState(open);
+  useEffect(() => setBuilt(true), []);
   useEffect(() => {
     if (open) panelRef.current?.focus();
   }, [open]);
@@ -177,7 +181,7 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
           if (t && s && t.clientX - s.x > 60 && Math.abs(t.clientY - s.y) < 80) closePanel();
         }}
       >
-        {children}
+        {built || open ? children : null}
       </nav>
     </>
   );
