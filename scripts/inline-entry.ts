@@ -363,10 +363,14 @@ export function inlineEntry(): Plugin {
         // The policy allows this one inline script by its digest, and no other. Without the
         // digest in it the policy would block start-up itself: better no build at all.
         const digest = createHash('sha256').update(script).digest('base64');
-        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*\bscript-src\b[^;"]*)/;
-        if (!policy.test(page))
-          throw new Error("inline-entry: the index page has no policy's script-src to allow the script in");
-        page = page.replace(policy, (_m, directive: string) => `${directive} 'sha256-${digest}'`);
+        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*\bscript-src\b)([^;"]*)/;
+        const m = policy.exec(page);
+        if (!m) throw new Error("inline-entry: the index page has no policy's script-src to allow the script in");
+        // Beside 'self' where the directive has it, else at its end.
+        const sources = / 'self'/.test(m[2]!)
+          ? m[2]!.replace(/ 'self'/, ` 'self' 'sha256-${digest}'`)
+          : `${m[2]} 'sha256-${digest}'`;
+        page = page.slice(0, m.index) + m[1] + sources + page.slice(m.index + m[0].length);
         html.source = page;
       },
     },
