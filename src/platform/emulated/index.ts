@@ -71,7 +71,7 @@ interface Controls {
 }
 
 const defaults: Controls = {
-  position: { lat: 36.2882, lon: 59.6159 },
+  position: { lat: 34.5002, lon: 54.5002 },
   positionDelay: 0,
   permission: { held: true, onRequest: 'grant' },
   downloadFailure: null,
