@@ -224,7 +224,8 @@ test('the widget area shows both dates in Persian digits and the day’s times, 
   await app.open();
   const today = page.locator('#today');
   await expect(today).toContainText('پنجشنبه ۳۰ اسفند ۱۴۰۳');
-  await expect(today).toContainText('۲۰ رمضان ۱۴۴۶');
+  // Iran's official calendar: Ramadan 1446 began on 2 March 2025, a day after the astronomical one.
+  await expect(today).toContainText('۱۹ رمضان ۱۴۴۶');
   await expect(page.locator('#weather')).toBeHidden();
   const times = await page.locator('#owghat td').allTextContents();
   expect(times).toHaveLength(5);
@@ -241,7 +242,7 @@ test('the widget area shows both dates in Persian digits and the day’s times, 
 
   await page.clock.runFor(90_000);
   await expect(today).toContainText('جمعه ۱ فروردین ۱۴۰۴');
-  await expect(today).toContainText('۲۱ رمضان ۱۴۴۶');
+  await expect(today).toContainText('۲۰ رمضان ۱۴۴۶');
 });
 
 test('a tap on the prayer times opens the prayer page with the day in its slider', async ({ app, page }) => {
@@ -252,7 +253,8 @@ test('a tap on the prayer times opens the prayer page with the day in its slider
   await expect(page.locator('#page1 #image img')).toHaveAttribute('src', 'img/prayer/sunrise1.svg');
   const date = (await page.locator('#today .today-solar').textContent())!;
   await expect(page.locator('#page1 #text')).toContainText(date);
-  await expect(page.locator('#page2 .prayer-time')).toHaveCount(6);
+  await expect(page.locator('#page1 .prayer-time')).toHaveCount(6);
   await page.getByRole('button', { name: 'صفحه ۲' }).click();
   await expect(page.locator('#page2')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.locator('#page2 .prayer-week-table tbody tr')).toHaveCount(7);
 });
