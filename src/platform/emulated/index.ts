@@ -10,7 +10,7 @@ import { disk } from './idb';
 type PermissionAnswer = 'grant' | 'refuse' | 'fail';
 
 interface HeadingWatch {
-  onHeading: (d: number) => void;
+  onHeading: (reading: { degrees: number; magnetic: boolean }) => void;
   onError: (code: number) => void;
 }
 
@@ -169,7 +169,8 @@ export function createEmulatedPlatform(): Platform {
       save();
     },
     emitHeading(degrees) {
-      for (const w of watches.values()) w.onHeading(degrees);
+      // An Android phone: the compass plugin's heading there is magnetic.
+      for (const w of watches.values()) w.onHeading({ degrees, magnetic: true });
     },
     failCompass(code) {
       for (const w of watches.values()) w.onError(code);
