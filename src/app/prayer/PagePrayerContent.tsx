@@ -110,9 +110,19 @@ function Next() {
   );
 }
 
+/** Slides the strip to panel `i` and brings the strip's top into view. */
 function scrollToPanel(strip: HTMLElement, i: number): void {
-  const panel = strip.children[i] as HTMLElement | undefined;
-  panel?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  const rtl = getComputedStyle(strip).direction === 'rtl';
+  const reduce = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const behavior: ScrollBehavior = reduce ? 'auto' : 'smooth';
+  // Right to left, the strip scrolls from 0 towards negative offsets.
+  strip.scrollTo({ left: (rtl ? -i : i) * strip.clientWidth, behavior });
+  const content = strip.closest<HTMLElement>('.PageContent');
+  if (!content) return;
+  // The header lies over the content's padded top.
+  const visibleTop = content.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(content).paddingTop);
+  const above = strip.getBoundingClientRect().top - visibleTop;
+  if (above < 0) content.scrollTo({ top: content.scrollTop + above, behavior });
 }
 
 export function PagePrayerContent() {
