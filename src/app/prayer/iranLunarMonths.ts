@@ -10,7 +10,7 @@
 //   Thursday 23 Ordibehesht 1400; 1 Shawwal 1445 is Wednesday 22 Farvardin 1403; 1 Shawwal 1446
 //   is Monday 11 Farvardin 1404; and, by its crescent-watch committee, 1 Shawwal 1447 is
 //   Saturday 1 Farvardin 1405.
-// - The official calendar of 1405 (published on 8 Aban 1404): Eid al-Adha (10 Dhu al-Hijja
+// - The official calendar of 1405 (as reported on 8 Aban 1404): Eid al-Adha (10 Dhu al-Hijja
 //   1447) on Wednesday 6 Khordad 1405 and Tasua (9 Muharram 1448) on Wednesday 3 Tir 1405;
 //   Dhu al-Qa'da 1447 then holds 29 days, as the 58 days from 1 Shawwal to 1 Dhu al-Hijja leave
 //   no other count.
