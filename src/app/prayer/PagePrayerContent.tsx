@@ -120,7 +120,8 @@ function scrollToPanel(strip: HTMLElement, i: number): void {
   const content = strip.closest<HTMLElement>('.PageContent');
   if (!content) return;
   // The header lies over the content's padded top.
-  const visibleTop = content.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(content).paddingTop);
+  const visibleTop =
+    content.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(content).paddingTop);
   const above = strip.getBoundingClientRect().top - visibleTop;
   if (above < 0) content.scrollTo({ top: content.scrollTop + above, behavior });
 }
