@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { clockTime, dayTimes, hijriDate, persianDate, shrineDay } from '../src/app/prayer/times';
 import { type AppDriver, expect, test } from './fixtures';
 
 const TILE_ORDER = [
@@ -258,3 +259,30 @@ test('a tap on the prayer times opens the prayer page with the day in its slider
   await expect(page.locator('#page2')).toBeInViewport({ ratio: 0.9 });
   await expect(page.locator('#page2 .prayer-week-table tbody tr')).toHaveCount(7);
 });
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('the widget shows the shrine’s day and its times on the shrine’s clock, in order', async ({
+      app,
+      page,
+    }) => {
+      // 22:00 UTC: past midnight at the shrine (+03:30), still the afternoon of the day before in
+      // California, morning of the next day in Tokyo.
+      const instant = new Date('2026-12-23T22:00:00Z');
+      await page.clock.install({ time: instant });
+      await app.open();
+      const day = shrineDay(instant, 'Asia/Tehran');
+      const { times } = dayTimes(day, 34.5, 54.5);
+      const want = (['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'] as const).map((n) =>
+        clockTime(times[n], 'Asia/Tehran'),
+      );
+      await expect(page.locator('#owghat td')).toHaveText(want);
+      expect([...want].sort()).toEqual(want);
+      await expect(page.locator('#today .today-solar')).toHaveText(persianDate(day));
+      await expect(page.locator('#today .today-solar')).toHaveText('پنجشنبه ۳ دی ۱۴۰۵');
+      await expect(page.locator('#today .today-hijri')).toHaveText(hijriDate(day));
+    });
+  });
+}
