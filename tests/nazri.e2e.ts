@@ -269,7 +269,10 @@ test.describe('at 200 % text on a 206 px wide phone', () => {
 
   test('all seven weekday columns fit the calendar, none overlapping', async ({ app, page }) => {
     await page.addInitScript(() => {
-      document.documentElement.style.fontSize = '200%';
+      // The root may not exist yet when this runs.
+      const big = () => document.documentElement.style.setProperty('font-size', '200%');
+      if (document.documentElement) big();
+      else document.addEventListener('DOMContentLoaded', big);
     });
     await openNazri(app, page);
     const calendar = (await page.locator('#nazridatebox .rmdp-calendar').boundingBox())!;
@@ -292,6 +295,7 @@ test.describe('at 200 % text on a 206 px wide phone', () => {
       // Right to left: each column lies to the left of the one before.
       if (i > 0) expect(h.right).toBeLessThanOrEqual(heads[i - 1]!.left + 0.5);
     }
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= innerWidth)).toBe(true);
   });
 });

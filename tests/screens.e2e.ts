@@ -274,7 +274,10 @@ test.describe('206x640 at 200 % text', () => {
   for (const scene of LARGE_TEXT) {
     test(scene.name, async ({ app, page, ctx }) => {
       await page.addInitScript(() => {
-        document.documentElement.style.fontSize = '200%';
+        // The root may not exist yet when this runs.
+        const big = () => document.documentElement.style.setProperty('font-size', '200%');
+        if (document.documentElement) big();
+        else document.addEventListener('DOMContentLoaded', big);
       });
       await page.clock.setFixedTime(TODAY);
       await scene.reach(app, page, ctx);
