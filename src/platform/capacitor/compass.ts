@@ -1,5 +1,6 @@
 // The compass on @capgo/capacitor-compass, which pushes heading changes; the page wants a
 // steady report every `frequency` ms.
+import { Capacitor } from '@capacitor/core';
 import { CapgoCompass } from '@capgo/capacitor-compass';
 import type { Compass } from '../definitions';
 import { numericCode } from './errors';
@@ -19,8 +20,11 @@ export function createCompass(): Compass {
         onError(numericCode(e));
         return { id: '' };
       }
+      // The plugin's Android code turns the magnetometer's field into a heading without any
+      // declination; its iOS code reports CLHeading.trueHeading.
+      const magnetic = Capacitor.getPlatform() !== 'ios';
       const timer = setInterval(() => {
-        if (last !== undefined) onHeading(last);
+        if (last !== undefined) onHeading({ degrees: last, magnetic });
       }, frequency);
       const id = String(timer);
       stops.set(id, async () => {

@@ -20,7 +20,7 @@ export interface Controls {
 export const CONTROL_KEY = 'emulated-phone-controls';
 
 const defaults: Controls = {
-  position: { lat: 36.2882, lon: 59.6159 },
+  position: { lat: 34.5002, lon: 54.5002 },
   positionDelay: 0,
   permission: { held: true, onRequest: 'grant' },
   precise: true,
