@@ -79,6 +79,18 @@ test.describe('on the emulated phone', () => {
     expect(await app.phone((p) => p.opened)).toHaveLength(1);
   });
 
+  test('a package larger than a phone can read in one piece is checked against its sha256', async ({
+    app,
+    ctx,
+  }) => {
+    ctx.scenario.update = { size: 12 * 1024 * 1024 };
+    await app.open();
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.exited), { timeout: 30_000 }).toBe(true);
+    expect(await app.phone((p) => p.opened)).toEqual([{ path: 'updates/app-2.apk', mimeType: MIME }]);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
   for (const c of [
     { name: 'the downloader fails', code: 7, arrange: { phoneCode: 7 } },
     { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },

@@ -1,6 +1,8 @@
 // The emulated phone's state: what tests set it to answer (kept across reloads, like the
 // phone's own settings) and what the app asked of it (kept for the life of the page).
 
+import config from '../../../capacitor.config';
+
 export type PermissionAnswer = 'grant' | 'refuse' | 'fail';
 
 export interface Controls {
@@ -73,7 +75,7 @@ export const seen = {
   gallery: [] as { album: string; fileName: string }[],
 };
 
-/** The app's external files folder (Directory.External) and package id. */
-export const APP_ID = 'com.nilvar.app';
+/** The app's package id, as installed, and its external files folder (Directory.External). */
+export const APP_ID = config.appId;
 export const EXTERNAL_FILES = `/storage/emulated/0/Android/data/${APP_ID}/files`;
 export const EXTERNAL_MEDIA = `/storage/emulated/0/Android/media/${APP_ID}`;

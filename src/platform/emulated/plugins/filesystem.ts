@@ -26,6 +26,9 @@ function resolve(call: PluginCall, pathKey = 'path', dirKey = 'directory'): stri
 /** Uri.fromFile(): each segment percent-encoded. */
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
+/** bytes readFile can hand over in one piece */
+const READ_LIMIT = 8 * 1024 * 1024;
+
 const invalid = (call: PluginCall) =>
   call.reject(`The '${call.methodName}' input parameters aren't valid.`, code(5));
 const missing = (call: PluginCall, path: string) =>
@@ -83,6 +86,12 @@ export const filesystem: NativePlugin = {
     async readFile(call) {
       const path = resolve(call);
       if (path === undefined) return invalid(call);
+      const s = await fs('stat', { path });
+      if (s.missing) return missing(call, path);
+      // The whole file as one base64 text, in the plugin and again in the bridge's message:
+      // a phone's heap gives out long before an installer package's size.
+      if ((s.size ?? 0) > READ_LIMIT)
+        return call.reject(`'readFile' failed with: java.lang.OutOfMemoryError: Failed to allocate`, code(13));
       const r = await fs('read', { path });
       if (r.missing) return missing(call, path);
       call.resolve({ data: r.data });
