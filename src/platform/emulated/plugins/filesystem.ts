@@ -91,7 +91,10 @@ export const filesystem: NativePlugin = {
       // The whole file as one base64 text, in the plugin and again in the bridge's message:
       // a phone's heap gives out long before an installer package's size.
       if ((s.size ?? 0) > READ_LIMIT)
-        return call.reject(`'readFile' failed with: java.lang.OutOfMemoryError: Failed to allocate`, code(13));
+        return call.reject(
+          `'readFile' failed with: java.lang.OutOfMemoryError: Failed to allocate`,
+          code(13),
+        );
       const r = await fs('read', { path });
       if (r.missing) return missing(call, path);
       call.resolve({ data: r.data });
