@@ -1,5 +1,8 @@
 // Browser tests: each test gets its own demo server (its own origin, so its own storage)
 // serving one of the two builds, and a page opened on the app.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningDemo, startDemoServer } from '../server/app';
 import type { DemoContext } from '../server/scenario';
@@ -92,7 +95,17 @@ export const test = base.extend<Fixtures & AppOptions>({
     await use(demo.ctx);
   },
   app: async ({ page, demo, build }, use) => {
+    // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
+    const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
+    if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
     await use(new AppDriver(page, demo, build));
+    if (dir) {
+      const entries = (await page.coverage.stopJSCoverage())
+        .filter((e) => e.url.includes('/assets/'))
+        .map(({ url, functions }) => ({ url: new URL(url).pathname, functions }));
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, `${randomUUID()}.json`), JSON.stringify(entries));
+    }
   },
 });
 
