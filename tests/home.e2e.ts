@@ -28,7 +28,7 @@ const PROFILE = {
 async function storeProfile(app: AppDriver) {
   await app.page.evaluate(
     ([key, value]) => localStorage.setItem(key!, value!),
-    [app.isEmulated ? 'secure:userprofile' : 'userprofile', JSON.stringify(PROFILE)],
+    [app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile', JSON.stringify(PROFILE)],
   );
 }
 
@@ -255,6 +255,7 @@ test('a tap on the prayer times opens the prayer page with the day in its slider
   const date = (await page.locator('#today .today-solar').textContent())!;
   await expect(page.locator('#page1 #text')).toContainText(date);
   await expect(page.locator('#page1 .prayer-time')).toHaveCount(6);
+  await expect(page.locator('#page1 .prayer-time[data-time-name="midnight"] dt')).toHaveText('نیمه شب شرعی');
   await page.getByRole('button', { name: 'صفحه ۲' }).click();
   await expect(page.locator('#page2')).toBeInViewport({ ratio: 0.9 });
   await expect(page.locator('#page2 .prayer-week-table tbody tr')).toHaveCount(7);
