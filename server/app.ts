@@ -143,7 +143,12 @@ export interface RunningDemo {
 }
 
 export function startDemoServer(
-  opts: DemoOptions & { port?: number; host?: string; /** a second port, for a second origin */ alsoOn?: number },
+  opts: DemoOptions & {
+    port?: number;
+    host?: string;
+    /** a second port, for a second origin */
+    alsoOn?: number;
+  },
 ): Promise<RunningDemo> {
   const { app, ctx } = createDemoApp(opts);
   const second = opts.alsoOn

@@ -107,7 +107,12 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     }
     let res: Response;
     try {
-      res = await fetch(resolve(o.url, self(c)), { method, headers: o.headers ?? {}, body, redirect: 'follow' });
+      res = await fetch(resolve(o.url, self(c)), {
+        method,
+        headers: o.headers ?? {},
+        body,
+        redirect: 'follow',
+      });
     } catch (e) {
       return c.json({ error: e instanceof Error ? (e.cause as Error)?.message || e.message : String(e) });
     }

@@ -69,7 +69,11 @@ function keepAddress(native: Fetch): Fetch {
     const url = unproxied(res.url);
     // A failure's text is its status line's reason: give the plugin's answers one too.
     if (!res.statusText && REASONS[res.status]) {
-      res = new Response(res.body, { status: res.status, statusText: REASONS[res.status], headers: res.headers });
+      res = new Response(res.body, {
+        status: res.status,
+        statusText: REASONS[res.status],
+        headers: res.headers,
+      });
       Object.defineProperty(res, 'url', { value: url });
     } else if (url !== res.url) Object.defineProperty(res, 'url', { value: url });
     return res;
