@@ -86,8 +86,13 @@ const FEEDS: FeedCase[] = [
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a dropped connection', fault: { drop: true } },
   { name: 'a 500 with a reason text', fault: { status: 500, reason: 'Database Down' } },
+  { name: 'a 500 with the standard reason', fault: { status: 500, reason: 'Internal Server Error' } },
   { name: 'a 200 whose body does not parse', fault: { garbage: true } },
 ];
+
+/** The server's own reason is shown as it came; every other failure gets the request's Persian text. */
+const failureText = (fault: string, own: string) =>
+  fault === 'a 500 with a reason text' ? 'Database Down' : own;
 
 /** Collects uncaught errors of the page; a test expects none at its end. */
 function watchErrors(page: Page): Error[] {
@@ -176,6 +181,7 @@ const SERVICE = [
     name: 'registration',
     path: '/app/script/register.php',
     send: (app: AppDriver) => app.page.locator('#registerbtn').click(),
+    own: 'ثبت نام انجام نشد، دوباره تلاش کنید',
   },
   {
     name: 'login',
@@ -185,13 +191,9 @@ const SERVICE = [
       await app.page.locator('#verifycode').fill('1234');
       await app.page.locator('#verifyregbtn').click();
     },
+    own: 'ورود انجام نشد، دوباره تلاش کنید',
   },
 ];
-// No answer came on a dropped connection, so there is no reason text to look for.
-const FAILURE_TEXT: Record<string, RegExp | undefined> = {
-  'a 500 with a reason text': /Database Down/,
-  'a 200 whose body does not parse': /OK/,
-};
 
 for (const s of SERVICE) {
   for (const { name, fault } of FAULTS) {
@@ -204,9 +206,7 @@ for (const s of SERVICE) {
       await openRegister(app);
       ctx.faults[s.path] = fault;
       await s.send(app);
-      await expect(app.alert()).toBeVisible();
-      const text = FAILURE_TEXT[name];
-      if (text) await expect(app.alert()).toContainText(text);
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage('register');
@@ -295,6 +295,7 @@ const VISITOR_SERVICES = [
     login: false,
     act: async (app: AppDriver) => openNazri(app),
     page: 'nazri',
+    own: 'روزهای توزیع غذای نذری دریافت نشد',
   },
   {
     name: 'a reservation',
@@ -306,6 +307,7 @@ const VISITOR_SERVICES = [
       await app.page.locator('#nazrisubmit').click();
     },
     page: 'nazri',
+    own: 'درخواست رزرو ارسال نشد، دوباره تلاش کنید',
   },
   {
     name: 'a help request',
@@ -316,6 +318,7 @@ const VISITOR_SERVICES = [
       await app.page.locator('#helpsubmit').click();
     },
     page: 'help',
+    own: 'درخواست شما ارسال نشد، دوباره تلاش کنید',
   },
 ];
 
@@ -329,9 +332,7 @@ for (const s of VISITOR_SERVICES) {
       ctx.faults[s.path] = fault;
       if (s.login) await logIn(app, ctx);
       await s.act(app);
-      await expect(app.alert()).toBeVisible();
-      const text = FAILURE_TEXT[name];
-      if (text) await expect(app.alert()).toContainText(text);
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage(s.page);

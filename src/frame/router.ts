@@ -6,6 +6,8 @@ const DURATION_MS = 250;
 
 let pageIds: string[] = [];
 let current: string | null = null;
+/** The page whose before-show is running, before it becomes the current page. */
+let showing: string | null = null;
 const visited = new Set<string>();
 let finishPending: (() => void) | null = null;
 let started = false;
@@ -16,6 +18,11 @@ function reducedMotion(): boolean {
 
 export function currentPage(): string | null {
   return current;
+}
+
+/** Whether the page is shown, or is being shown (its before-show is running). */
+export function isShownOrShowing(id: string): boolean {
+  return current === id || showing === id;
 }
 
 export function isPageId(id: string): boolean {
@@ -35,7 +42,12 @@ function changeTo(id: string, animate: boolean): void {
     firePage(id, 'init');
   }
   if (from) firePage(from, 'beforehide');
-  firePage(id, 'beforeshow');
+  showing = id;
+  try {
+    firePage(id, 'beforeshow');
+  } finally {
+    showing = null;
+  }
   current = id;
   toEl.classList.add('active');
   toEl.removeAttribute('aria-hidden');

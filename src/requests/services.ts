@@ -1,7 +1,7 @@
 // The visitor services of a logged-in user: help requests, votive food reservations, and
 // the feed of votive food days.
 import type { UserProfile } from '../services/profile';
-import { asText, envelope, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
+import { asText, envelope, getJSON, isObject, listOf, type Outcome, POST_TIMEOUT, postJSON } from './http';
 import { servers } from './servers';
 
 /** An answer of the service script: `result` 1 (or "1") is accepted. */
@@ -26,6 +26,10 @@ export interface UserPosition {
 
 const SRV = '/app/script/srv.php';
 
+export const HELP_FAILED = 'درخواست شما ارسال نشد، دوباره تلاش کنید';
+export const NAZRI_FAILED = 'درخواست رزرو ارسال نشد، دوباره تلاش کنید';
+export const FOOD_DAYS_FAILED = 'روزهای توزیع غذای نذری دریافت نشد';
+
 export function sendHelpRequest(
   position: UserPosition,
   type: string,
@@ -34,9 +38,7 @@ export function sendHelpRequest(
   return postJSON(
     servers.content(SRV),
     envelope('help', { lat: position.lat, lon: position.long, type }, profile),
-    {
-      read: readServiceAnswer,
-    },
+    { read: readServiceAnswer, failureText: HELP_FAILED },
   );
 }
 
@@ -47,6 +49,7 @@ export function sendNazriReservation(
 ): Promise<Outcome<ServiceAnswer>> {
   return postJSON(servers.content(SRV), envelope('nazri', { date, mellicode }, profile), {
     read: readServiceAnswer,
+    failureText: NAZRI_FAILED,
   });
 }
 
@@ -77,7 +80,12 @@ export function readFoodDays(json: unknown): PersianDay[] | undefined {
   });
 }
 
-/** The food-day feed; no time-out. */
-export function getFoodDays(): Promise<Outcome<PersianDay[]>> {
-  return getJSON(servers.content('/appsrv/allfoodnode.json'), { read: readFoodDays });
+/** The food-day feed, within the time-out of a post: a server that never answers must not hold the page. */
+export function getFoodDays(signal?: AbortSignal): Promise<Outcome<PersianDay[]>> {
+  return getJSON(servers.content('/appsrv/allfoodnode.json'), {
+    read: readFoodDays,
+    timeout: POST_TIMEOUT,
+    failureText: FOOD_DAYS_FAILED,
+    signal,
+  });
 }

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import { platform } from '../../platform/index';
 import { getPostalAddress } from '../../requests/map';
-import { calBearing, nativealert, toast } from '../../services/index';
+import { calBearing, nativealert, pageVisits, toast, type Visit } from '../../services/index';
 import { settings } from '../../settings';
 
 export const PERMISSION_TEXT =
@@ -15,14 +15,12 @@ export const rotation = signal<{ dial: number; kabe: number; haram: number } | n
 export const postalAddress = signal<string | null>(null);
 
 let watchId: string | null = null;
-/** Changes on every before-show and before-hide: callbacks of an earlier visit see it moved on. */
-let visit = 0;
+/** Each before-show begins a visit and before-hide ends it: callbacks of an earlier visit start nothing. */
+const visits = pageVisits('compass');
 let addressSeq = 0;
 let addressShown = 0;
 
-function stillOn(v: number): boolean {
-  return v === visit;
-}
+const stillOn = (v: Visit | undefined): boolean => v?.live === true;
 
 export const compass = {
   bearingKabe: 0,
@@ -32,7 +30,7 @@ export const compass = {
 
   /** Before-show: the permission, then the position, then the watch. */
   async initialize(): Promise<void> {
-    const v = ++visit;
+    const v = visits.begin();
     const p = platform();
     const held = await p.permissions
       .checkLocation()
@@ -54,11 +52,11 @@ export const compass = {
           if (!granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
           return compass.currentLocation(v);
         })
-        .catch(() => {});
+        .catch(failed);
     });
   },
 
-  async currentLocation(v = visit): Promise<void> {
+  async currentLocation(v = visits.current()): Promise<void> {
     let fix: { lat: number; lon: number } | null = null;
     try {
       fix = await platform().position.current({ highAccuracy: true });
@@ -72,7 +70,7 @@ export const compass = {
       compass.lon = fix.lon;
       await compass.startCompassWatch(fix.lat, fix.lon, v);
       const seq = ++addressSeq;
-      const answer = await getPostalAddress(fix.lat, fix.lon);
+      const answer = await getPostalAddress(fix.lat, fix.lon, v?.signal);
       // Only a newer answer replaces what is shown.
       if (answer.ok && seq > addressShown) {
         addressShown = seq;
@@ -84,7 +82,7 @@ export const compass = {
     }
   },
 
-  async startCompassWatch(lat: number | string, lon: number | string, v = visit): Promise<void> {
+  async startCompassWatch(lat: number | string, lon: number | string, v = visits.current()): Promise<void> {
     const bearingKabe = calBearing(lat, lon, 'kabe');
     const bearingHaram = calBearing(lat, lon, 'haram');
     compass.bearingKabe = bearingKabe;
@@ -119,6 +117,14 @@ export const compass = {
 
 /** Before-hide: whatever the earlier visit still awaits will start nothing. */
 export function leaveCompass(): Promise<void> {
-  visit += 1;
+  visits.current()?.end();
   return compass.stopCompassWatch();
+}
+
+export const COMPASS_FAILED = 'خطا در راه‌اندازی قبله نما';
+
+/** A failure on the way to the compass: logged, and the visitor told. */
+export function failed(e: unknown): void {
+  console.error('compass', e);
+  toast(COMPASS_FAILED);
 }

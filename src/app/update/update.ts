@@ -4,10 +4,9 @@ import { signal } from '@preact/signals';
 import { currentPage } from '../../frame/router';
 import { DownloadError, type DownloadProgress } from '../../platform/definitions';
 import { isBrowserBuild, platform } from '../../platform/index';
-import { failBack } from '../../requests/http';
 import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
 import { downloadSafely } from '../../services/download';
-import { confirmDialog, DefaultSlide, nativealert, toast } from '../../services/index';
+import { confirmDialog, DefaultSlide, failBack, nativealert } from '../../services/index';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 /** Our own code for a package whose SHA-256 differs from the configuration's. */
@@ -33,8 +32,10 @@ export function progressPercent(p: DownloadProgress, totalSize: number): number 
   return Math.floor((p.loaded / whole) * 100 + 0.5);
 }
 
+export const UPDATE_FAILED = 'خطا در بروزرسانی خودکار';
+
 function failedDownload(code: number, url: string): void {
-  nativealert(`خطا در بروزرسانی خودکار، کد خطا: ${code}`);
+  nativealert(`${UPDATE_FAILED}، کد خطا: ${code}`);
   void platform().systemBrowser.open({ url });
 }
 
@@ -95,9 +96,7 @@ export function removeLinks(page: HTMLElement): void {
 export async function showUpdate(): Promise<void> {
   const answer = await getUpdateConfig();
   if (!answer.ok || !isSafeFileName(fileNameOf(answer.data.url))) {
-    // Left meanwhile: going back would leave the page the visitor is on now.
-    if (currentPage() === 'update') failBack('خطا در دریافت اطلاعات');
-    else toast('خطا در دریافت اطلاعات');
+    failBack('update', 'خطا در دریافت اطلاعات');
     return;
   }
   await update(answer.data);
@@ -122,6 +121,7 @@ export async function checkForUpdate(): Promise<void> {
 export function scheduleUpdateCheck(): void {
   if (isBrowserBuild()) return;
   setTimeout(() => {
-    checkForUpdate().catch(() => {});
+    // In the background: a failure stays silent, but is logged.
+    checkForUpdate().catch((e: unknown) => console.warn('update check failed', e));
   }, CHECK_DELAY_MS);
 }
