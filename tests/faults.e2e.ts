@@ -370,3 +370,82 @@ test.describe('a second tap while the request runs', () => {
     expect(requestsTo(ctx, SRV)).toHaveLength(1);
   });
 });
+
+test.describe('a failure that comes after its page was left', () => {
+  for (const c of FEEDS) {
+    test(`from ${c.page}: the page left ends its wait, and the late failure moves nothing`, async ({
+      app,
+      page,
+      ctx,
+    }) => {
+      const errors = watchErrors(page);
+      ctx.faults[c.path] = { delay: 1500, status: 500 };
+      await app.open();
+      await c.reach(app);
+      await app.expectPage(c.page);
+      if (c.page === 'update') await app.back();
+      else {
+        // The busy indicator leaves the header free: its back button ends the wait.
+        await expect(app.spinner()).toHaveCount(1);
+        await page.locator(`#${c.page} .backbtn`).click();
+        await expect(app.spinner()).toHaveCount(0);
+      }
+      await app.expectPage(c.backTo);
+      await app.go('prayer');
+      await expect.poll(() => requestsTo(ctx, c.path).length).toBeGreaterThan(0);
+      await page.waitForTimeout(2000);
+      await app.expectPage('prayer');
+      await expect(app.spinner()).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('an acceptance without nid is a failure', () => {
+  test('of a help request: the failure text, the form kept', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { help: { result: 1 } };
+    await logIn(app, ctx);
+    await openHelpForm(app);
+    await page.locator('#helpsubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
+    await app.dismissAlert();
+    await expect(page.locator('#helppopup')).toBeVisible();
+  });
+
+  test('of a reservation: the failure text and no receipt', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { nazri: { result: '1' } };
+    await logIn(app, ctx);
+    await openNazri(app);
+    await fillReservation(app);
+    await page.locator('#nazrisubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('درخواست رزرو ارسال نشد، دوباره تلاش کنید');
+    await app.dismissAlert();
+    await expect(page.locator('#nazripopup')).toBeHidden();
+  });
+
+  test('and an answer without result is a refusal with its error', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { nazri: { error: 'ظرفیت این روز تکمیل است' } };
+    await logIn(app, ctx);
+    await openNazri(app);
+    await fillReservation(app);
+    await page.locator('#nazrisubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('ظرفیت این روز تکمیل است');
+  });
+});
+
+test('an alert of 1,900 characters keeps its button on screen and scrolls its text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.account = { refuseRegister: 'این شماره در فهرست انتظار است. '.repeat(62) };
+  await app.open();
+  await openRegister(app);
+  await page.locator('#registerbtn').click();
+  const button = app.alert().getByRole('button');
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const text = page.locator('#alert-text');
+  expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await button.click();
+  await expect(app.alert()).toHaveCount(0);
+});
