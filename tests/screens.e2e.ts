@@ -156,6 +156,7 @@ const scenes: Scene[] = [
       ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
       await goSettled(app, 'nazri');
       await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+      await expect(page.locator('.food-day')).toHaveCount(2);
     },
   },
   { name: 'prayer', reach: (app) => goSettled(app, 'prayer') },
