@@ -1,14 +1,15 @@
 // Page changes through the browser history with hash addresses ("#" + page id), so the
 // header's back button, the browser's back and Android's back button all go back one entry.
 import { firePage } from './lifecycle';
+import type { PageId, PageRef } from './pageTable';
 
 const DURATION_MS = 250;
 
-let pageIds: string[] = [];
-let current: string | null = null;
+let pageIds: readonly PageId[] = [];
+let current: PageId | null = null;
 /** The page whose before-show is running, before it becomes the current page. */
-let showing: string | null = null;
-const visited = new Set<string>();
+let showing: PageId | null = null;
+const visited = new Set<PageId>();
 let finishPending: (() => void) | null = null;
 let started = false;
 
@@ -16,20 +17,20 @@ function reducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-export function currentPage(): string | null {
+export function currentPage(): PageId | null {
   return current;
 }
 
 /** Whether the page is shown, or is being shown (its before-show is running). */
-export function isShownOrShowing(id: string): boolean {
+export function isShownOrShowing(id: PageId): boolean {
   return current === id || showing === id;
 }
 
-export function isPageId(id: string): boolean {
-  return pageIds.includes(id);
+export function isPageId(id: string): id is PageId {
+  return (pageIds as readonly string[]).includes(id);
 }
 
-function changeTo(id: string, animate: boolean): void {
+function changeTo(id: PageId, animate: boolean): void {
   if (id === current || !isPageId(id)) return;
   // A change that comes while another animates completes the earlier one first.
   finishPending?.();
@@ -86,7 +87,7 @@ function onHashChange(): void {
  * later (`othersBuilt`); until then a change of address waits, and is made, together with
  * any page the start address named, once they are there.
  */
-export function startFrame(ids: string[], othersBuilt?: Promise<unknown>): void {
+export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown>): void {
   if (started) return;
   started = true;
   pageIds = ids;
@@ -112,14 +113,14 @@ export function startFrame(ids: string[], othersBuilt?: Promise<unknown>): void 
   else followAddress();
 }
 
-function hideOthers(shown: string | null): void {
+function hideOthers(shown: PageId | null): void {
   for (const id of pageIds) {
     if (id !== shown) document.getElementById(id)?.setAttribute('aria-hidden', 'true');
   }
 }
 
 /** Moves to "#" + page id, adding one history entry. Returns at once. */
-export function navigate(ref: string): void {
+export function navigate(ref: PageId | PageRef): void {
   const id = ref.replace(/^#/, '');
   if (!isPageId(id) || id === current) return;
   location.hash = id;

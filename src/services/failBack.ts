@@ -1,3 +1,4 @@
+import type { PageId } from '../frame/pageTable';
 import { goBack, isShownOrShowing } from '../frame/router';
 import { simpleSpinner } from './simpleSpinner';
 import { toast } from './toast';
@@ -7,7 +8,7 @@ import { toast } from './toast';
  * being shown), back one step, the notice, then the indicator off. A failure that arrives
  * after its page was left only shows the notice: it must not move or unblock another page.
  */
-export function failBack(pageId: string, notice: string): void {
+export function failBack(pageId: PageId, notice: string): void {
   if (!isShownOrShowing(pageId)) {
     toast(notice);
     return;

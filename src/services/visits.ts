@@ -1,11 +1,12 @@
 // A page's requests belong to one visit of it: leaving the page ends the visit, which aborts
 // its requests, cancels its timers, stops the busy indicator it started and drops whatever
 // answer of it still arrives. A newer visit ends the one before.
+import type { PageId } from '../frame/pageTable';
 import { showFailure } from './failure';
 import { simpleSpinner } from './simpleSpinner';
 
 export interface Visit {
-  readonly page: string;
+  readonly page: PageId;
   /** Aborted when the visit ends; hand it to the visit's requests. */
   readonly signal: AbortSignal;
   /** True until the page is left or a newer visit of it begins. */
@@ -21,7 +22,7 @@ export interface Visit {
   end(): void;
 }
 
-function newVisit(page: string): Visit {
+function newVisit(page: PageId): Visit {
   const ctrl = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let spinning = false;
@@ -76,7 +77,7 @@ function newVisit(page: string): Visit {
  * The visits of one page. `begin()` (from the page's before-show or show) starts a visit,
  * ending the one before; the page's before-hide ends it.
  */
-export function pageVisits(pageId: string) {
+export function pageVisits(pageId: PageId) {
   let current: Visit | undefined;
   return {
     begin(): Visit {
