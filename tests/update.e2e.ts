@@ -159,6 +159,37 @@ test.describe('on the emulated phone', () => {
     });
   }
 
+  test('without version: a fresh installation records url silently; a later url is offered, and installing it records it', async ({
+    app,
+    ctx,
+  }) => {
+    const check = async (configs: number) => {
+      await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(configs);
+    };
+    await app.open();
+    await check(1);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+
+    // Restarted with the same configuration: nothing new.
+    await app.reload();
+    await check(2);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+
+    // The server names another package: offered, and once it is installed not again.
+    ctx.scenario.update = { url: `${app.demo.url}/updates/app-3.apk` };
+    await app.reload();
+    await check(3);
+    await app.alert().getByRole('button', { name: 'بروزرسانی' }).click();
+    await app.expectPage('update');
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+    await app.reload();
+    await check(5);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
   test('the background check stays silent on failure, and on the update page itself', async ({
     app,
     page,

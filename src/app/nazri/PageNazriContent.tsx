@@ -69,7 +69,11 @@ async function markFoodDays(grid?: string): Promise<void> {
     nativealert(outcome.failureText);
     return;
   }
-  if (cal) marks.value = { grid: grid ?? cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
+  if (!cal) return;
+  // Before the picker's first drawing no grid is known yet: it will draw the chosen day's month.
+  const day = chosen.value;
+  const shown = cal.currentGrid() || (day ? `${day.year}/${day.month.number}` : '');
+  marks.value = { grid: grid ?? shown, days: new Set(outcome.data.map(cal.dayKey)) };
 }
 
 /** Taps on the picker's navigation: previous and next, month and year choices, today. */

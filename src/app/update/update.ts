@@ -61,7 +61,9 @@ async function update(config: UpdateConfig): Promise<void> {
   const target = `updates/${name}`;
   if ((await p.files.exists({ path: target })).exists) {
     if (await matches(target, config.sha256)) {
-      void p.opener.open({ path: target, mimeType: APK_MIME });
+      void p.opener.open({ path: target, mimeType: APK_MIME }).then(({ opened }) => {
+        if (opened) void recordInstalled(url);
+      });
       return;
     }
     // An older package under the same name: replace it rather than install it.
@@ -82,6 +84,7 @@ async function update(config: UpdateConfig): Promise<void> {
     return;
   }
   const { opened } = await p.opener.open({ path: target, mimeType: APK_MIME });
+  if (opened) await recordInstalled(url);
   if (opened) await p.app?.exit();
   else await p.systemBrowser.open({ url });
 }
@@ -105,14 +108,38 @@ export async function showUpdate(): Promise<void> {
 /** How long after start-up the background check waits, so that it never slows the start. */
 export const CHECK_DELAY_MS = 2000;
 
-/** Offers the update when the server has a newer build than the one installed. */
+/** Key-value store key: the `url` of the package this installation last handed to the installer. */
+export const INSTALLED_URL_KEY = 'updateurl';
+
+async function recordInstalled(url: string): Promise<void> {
+  await platform()
+    .keyValue.set({ key: INSTALLED_URL_KEY, value: url })
+    .catch((e: unknown) => console.warn('installed update not recorded', e));
+}
+
+/** Whether the configuration names a package this installation has not installed. */
+async function isNewer(config: UpdateConfig): Promise<boolean> {
+  if (config.version !== undefined) {
+    const { build } = await platform().buildInfo.build();
+    return config.version > build;
+  }
+  // The documented configuration has no version: a `url` other than the one last installed
+  // is newer. A fresh installation is the newest: it records the `url` without offering.
+  const { value } = await platform().keyValue.get({ key: INSTALLED_URL_KEY });
+  if (value === null) {
+    await recordInstalled(config.url);
+    return false;
+  }
+  return value !== config.url;
+}
+
+/** Offers the update when the server has a newer package than the one installed. */
 export async function checkForUpdate(): Promise<void> {
   // Already there: nothing to offer.
   if (currentPage() === 'update') return;
   const answer = await getUpdateConfig();
-  if (!answer.ok || answer.data.version === undefined) return;
-  const { build } = await platform().buildInfo.build();
-  if (!(answer.data.version > build) || currentPage() === 'update') return;
+  if (!answer.ok) return;
+  if (!(await isNewer(answer.data)) || currentPage() === 'update') return;
   confirmDialog('نسخه تازه‌ای از برنامه آماده است. هم‌اکنون بروزرسانی شود؟', 'بروزرسانی', () =>
     DefaultSlide('update'),
   );
