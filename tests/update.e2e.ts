@@ -84,6 +84,8 @@ test.describe('on the emulated phone', () => {
     { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },
     { name: 'the transfer breaks off halfway', code: 3, arrange: { breakAfter: 50 * 1024 } },
     { name: 'the package does not match its sha256', code: 900, arrange: { sha256: 'ab'.repeat(32) } },
+    // No length announced, no checksum: only totalSize tells that the package is half there.
+    { name: 'the transfer ends cleanly short of totalSize', code: 3, arrange: { endAfter: 48 * 1024 } },
   ]) {
     test(`when ${c.name}: the alert with code ${c.code}, url in the browser, nothing at the target`, async ({
       app,
@@ -94,6 +96,8 @@ test.describe('on the emulated phone', () => {
       if (c.arrange.status) ctx.faults[PACKAGE_PATH] = { status: c.arrange.status };
       if (c.arrange.breakAfter) ctx.scenario.update = { breakAfter: c.arrange.breakAfter };
       if (c.arrange.sha256) ctx.scenario.update = { sha256: c.arrange.sha256 };
+      if (c.arrange.endAfter)
+        ctx.scenario.update = { endAfter: c.arrange.endAfter, chunked: true, sha256: false };
       await app.open();
       if (c.arrange.phoneCode) await app.phone((p) => p.failDownloads(7));
       await app.go('update');

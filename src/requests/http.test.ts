@@ -48,16 +48,16 @@ describe('request conventions', () => {
     [{ status: 404 }, 404, 'OWN'],
     [{ garbage: true }, 200, 'OWN'],
     [{ drop: true }, 0, 'OWN'],
-    [{ delay: 400 }, 0, 'OWN'],
+    [{ delay: 4000 }, 0, 'OWN'],
   ])('fails %j with status %i and failure text %s', async (fault, status, text) => {
     demo.ctx.faults['/f.json'] = fault;
     const own = 'درخواست انجام نشد';
-    expect(await getJSON(url('/f.json'), { read: anyJson, timeout: 200, failureText: own })).toEqual({
+    expect(await getJSON(url('/f.json'), { read: anyJson, timeout: 1000, failureText: own })).toEqual({
       ok: false,
       status,
       failureText: text === 'OWN' ? own : text,
     });
-    expect(await postJSON(url('/f.json'), {}, { read: anyJson, timeout: 200 })).toEqual({
+    expect(await postJSON(url('/f.json'), {}, { read: anyJson, timeout: 1000 })).toEqual({
       ok: false,
       status,
       failureText: text === 'OWN' ? DEFAULT_FAILURE : text,

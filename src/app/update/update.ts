@@ -70,10 +70,15 @@ async function update(config: UpdateConfig): Promise<void> {
     await p.files.remove({ path: target }).catch(() => {});
   }
   try {
-    await downloadSafely(encodeURI(url), target, (report) => {
-      const n = progressPercent(report, config.totalSize);
-      if (n !== null) percent.value = n;
-    });
+    await downloadSafely(
+      encodeURI(url),
+      target,
+      (report) => {
+        const n = progressPercent(report, config.totalSize);
+        if (n !== null) percent.value = n;
+      },
+      config.totalSize,
+    );
   } catch (e) {
     failedDownload(e instanceof DownloadError ? e.code : 1, url);
     return;

@@ -322,7 +322,7 @@ export function createEmulatedPlatform(): Platform {
           throw new DownloadError(3, 'connection broken off');
         }
         await disk.put(FILE_PREFIX + path, new Blob(chunks));
-        return { path };
+        return { path, bytes: loaded, announced: total };
       },
     },
     position: {
