@@ -163,6 +163,36 @@ function DateBox() {
   );
 }
 
+/** What the calendar's marks mean. */
+function Legend() {
+  return (
+    <ul id="foodlegend" class="food-legend" aria-label="راهنمای تقویم">
+      <li>
+        <span class="food-legend-mark food" aria-hidden="true" />
+        روز دارای غذای حضرتی
+      </li>
+      <li>
+        <span class="food-legend-mark food-other" aria-hidden="true" />
+        غذای حضرتی در ماه قبل یا بعد
+      </li>
+      <li>
+        <span class="food-legend-mark chosen" aria-hidden="true" />
+        روز انتخاب‌شده
+      </li>
+      <li>
+        <span class="food-legend-mark today" aria-hidden="true" />
+        امروز
+      </li>
+      <li>
+        <span class="food-legend-mark friday" aria-hidden="true">
+          ج
+        </span>
+        جمعه
+      </li>
+    </ul>
+  );
+}
+
 function Receipt({ nid, qr }: { nid: string; qr: string }) {
   return (
     <div class="nazri-receipt">
@@ -203,6 +233,7 @@ export function PageNazriContent() {
       >
         <DateBox />
       </div>
+      <Legend />
       <hr class="nazri-separator" />
       <form
         id="form_nazri"
