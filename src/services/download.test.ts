@@ -25,7 +25,7 @@ describe('downloadSafely', () => {
     const files = phone(result);
     const out = downloadSafely('https://x/a.mp3', 'sound/a.mp3', undefined, expected);
     await expect(out).rejects.toBeInstanceOf(DownloadError);
-    await expect(out).rejects.toMatchObject({ code: 3 });
+    await expect(out).rejects.toMatchObject({ code: 11 });
     expect(files.rename).not.toHaveBeenCalled();
     expect(files.remove).toHaveBeenLastCalledWith({ path: 'sound/a.mp3.part' });
   });

@@ -8,8 +8,8 @@ const running = new Map<string, { promise: Promise<void>; listeners: Set<(p: Dow
  * written under a temporary name and renamed when complete. A second call for the same path
  * while it downloads joins that download. Rejects with `DownloadError`.
  */
-/** Our own code for a transfer that ended before all its bytes came (as a broken-off one). */
-export const SHORT_DOWNLOAD = 3;
+/** A transfer that ended before all its bytes came fails as a broken-off one: the plugin's code 11. */
+export const SHORT_DOWNLOAD = 11;
 
 export function downloadSafely(
   url: string,

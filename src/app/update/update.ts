@@ -45,7 +45,10 @@ export const UPDATE_FAILED = 'خطا در بروزرسانی خودکار';
 
 function failedDownload(code: number, url: string): void {
   nativealert(`${UPDATE_FAILED}، کد خطا: ${code}`);
-  void platform().systemBrowser.open({ url });
+  // An address the browser refuses (not http or https) leaves only the alert.
+  void platform()
+    .systemBrowser.open({ url })
+    .catch((e: unknown) => console.warn('update address not opened', e));
 }
 
 async function matches(path: string, sha256: string | undefined): Promise<boolean> {
