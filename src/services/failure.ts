@@ -12,3 +12,8 @@ export function showFailure(text: string, as: 'alert' | 'notice' = 'alert'): (e:
     else toast(text);
   };
 }
+
+/** The handler for a rejection nobody waits on (a clean-up, a background step): logged only. */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.warn(`${what} failed`, e);
+}

@@ -8,7 +8,7 @@ export { calBearing } from './calBearing';
 export { checkConnection } from './checkConnection';
 export { DefaultSlide } from './DefaultSlide';
 export { failBack } from './failBack';
-export { showFailure } from './failure';
+export { logFailure, showFailure } from './failure';
 export { logout } from './logout';
 export { confirmDialog, nativealert } from './nativealert';
 export { redirect } from './redirect';

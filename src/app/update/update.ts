@@ -6,7 +6,7 @@ import { DownloadError, type DownloadProgress } from '../../platform/definitions
 import { isBrowserBuild, platform } from '../../platform/index';
 import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
 import { downloadSafely } from '../../services/download';
-import { confirmDialog, DefaultSlide, failBack, nativealert } from '../../services/index';
+import { confirmDialog, DefaultSlide, failBack, logFailure, nativealert } from '../../services/index';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 /** Our own code for a package whose SHA-256 differs from the configuration's. */
@@ -79,7 +79,7 @@ async function update(config: UpdateConfig): Promise<void> {
       return;
     }
     // An older package under the same name: replace it rather than install it.
-    await p.files.remove({ path: target }).catch(() => {});
+    await p.files.remove({ path: target }).catch(logFailure('removing the old package'));
   }
   try {
     await downloadSafely(
@@ -96,7 +96,7 @@ async function update(config: UpdateConfig): Promise<void> {
     return;
   }
   if (!(await matches(target, config.sha256))) {
-    await p.files.remove({ path: target }).catch(() => {});
+    await p.files.remove({ path: target }).catch(logFailure('removing the old package'));
     failedDownload(CHECKSUM_MISMATCH, url);
     return;
   }
