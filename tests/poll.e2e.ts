@@ -199,7 +199,8 @@ test('without network nothing is asked and the blocks stay; a failed feed goes b
   expect(requestsTo(ctx, FEED)).toHaveLength(1);
   await app.back();
   await page.context().setOffline(false);
-  ctx.faults[FEED] = { status: 500 };
+  // Failing after the page's show, so that the test sees it shown before it goes back.
+  ctx.faults[FEED] = { status: 500, delay: 400 };
   await app.go('poll');
   await app.expectPage('main');
   await expect(app.notices()).toHaveText(['خطا در دریافت اطلاعات']);
