@@ -4,6 +4,7 @@ import { contentBase, getAlbumContents } from '../../requests/gallery';
 import { checkConnection, failBack, pageVisits } from '../../services/index';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
+import { markLoaded } from './PageGalleryContent';
 import { GALLERY_CAT, kv } from './store';
 import { closeViewer, loadViewer, openViewer, type ViewerItem } from './viewer';
 
@@ -84,7 +85,7 @@ export function PageGalleryBodyContent() {
               data-placeholder={PLACEHOLDER}
               alt={p.alt}
               decoding="async"
-              onLoad={(e) => (e.currentTarget as HTMLElement).classList.add('loaded')}
+              onLoad={markLoaded}
             />
           </button>
         ))}
