@@ -7,6 +7,7 @@ export { barcodeScan } from './barcodeScan';
 export { calBearing } from './calBearing';
 export { checkConnection } from './checkConnection';
 export { DefaultSlide } from './DefaultSlide';
+export { latinDigits, persianDigits } from './digits';
 export { logout } from './logout';
 export { confirmDialog, nativealert } from './nativealert';
 export { redirect } from './redirect';
