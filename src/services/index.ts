@@ -11,6 +11,7 @@ export { latinDigits, persianDigits } from './digits';
 export { logout } from './logout';
 export { confirmDialog, nativealert } from './nativealert';
 export { redirect } from './redirect';
+export { REGISTER_FIRST, registerFirst } from './registerFirst';
 export { saveMsgToDB } from './saveMsgToDB';
 export { showMsgBody } from './showMsgBody';
 export { simpleSpinner } from './simpleSpinner';

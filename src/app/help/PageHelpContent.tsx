@@ -6,7 +6,7 @@ import { PopupContent } from '../../frame/pages';
 import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { sendHelpRequest } from '../../requests/services';
-import { nativealert, simpleSpinner, timer, toast } from '../../services/index';
+import { nativealert, persianDigits, registerFirst, simpleSpinner, timer } from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import { HelpForm } from './HelpForm';
 import type { MapView } from './map';
@@ -14,7 +14,6 @@ import { locate, readUserPosition } from './position';
 import './help.css';
 
 const POPUP = 'helppopup';
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 
 /** Each tap on the page's button builds a new form; 0 means none yet. */
 const formSeq = signal(0);
@@ -54,7 +53,7 @@ async function submitOnce(kind: string): Promise<void> {
   const profile = await readUserProfile();
   if (!profile) {
     closePopup(POPUP);
-    toast(REGISTER_FIRST);
+    registerFirst();
     simpleSpinner('stop');
     return;
   }
@@ -67,7 +66,9 @@ async function submitOnce(kind: string): Promise<void> {
     return;
   }
   if (isAccepted(outcome.data.result)) {
-    nativealert(`درخواست شما با کد ${outcome.data.nid} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
+    nativealert(
+      `درخواست شما با کد ${persianDigits(outcome.data.nid)} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`,
+    );
     const button = document.getElementById('helpbtn');
     if (button instanceof HTMLButtonElement) timer(180, button, () => {});
   } else {

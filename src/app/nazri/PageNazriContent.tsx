@@ -7,13 +7,19 @@ import { openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { servers } from '../../requests/servers';
 import { getFoodDays, sendNazriReservation } from '../../requests/services';
-import { nativealert, simpleSpinner, toast } from '../../services/index';
+import {
+  latinDigits,
+  nativealert,
+  persianDigits,
+  registerFirst,
+  simpleSpinner,
+  toast,
+} from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
 import { qrImage, saveScreen } from './receipt';
 import './nazri.css';
 
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 export const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
 export const SAVED = 'تصویر درخواست شما در گالری ذخیره شد';
 const RECEIPT_TEXT =
@@ -105,7 +111,7 @@ async function reserveOnce(mellicode: string): Promise<void> {
   const date = dateText.value;
   const profile = await readUserProfile();
   if (!profile) {
-    toast(REGISTER_FIRST);
+    registerFirst();
     simpleSpinner('stop');
     return;
   }
@@ -165,7 +171,14 @@ function DateBox() {
 function Receipt({ nid, qr }: { nid: string; qr: string }) {
   return (
     <div class="nazri-receipt">
-      <img id="nazriqr" class="nazri-qr" src={qr} width={150} height={150} alt={`رسید رزرو شماره ${nid}`} />
+      <img
+        id="nazriqr"
+        class="nazri-qr"
+        src={qr}
+        width={150}
+        height={150}
+        alt={`رسید رزرو شماره ${persianDigits(nid)}`}
+      />
       <button type="button" id="nazrisave" class="nazri-save ripple" onClick={() => void saveReceipt(nid)}>
         ذخیره در گالری
       </button>
@@ -207,7 +220,8 @@ export function PageNazriContent() {
           e.preventDefault();
           const code =
             (e.currentTarget.elements.namedItem('mellicode') as HTMLInputElement | null)?.value ?? '';
-          void reserve(code);
+          // Persian keyboards type Persian digits; the service gets Latin ones.
+          void reserve(latinDigits(code));
         }}
       >
         <label class="nazri-label" for="nazridate">
@@ -216,7 +230,7 @@ export function PageNazriContent() {
         <input
           id="nazridate"
           name="nazridate"
-          class="nazri-input"
+          class="nazri-input fa-digits"
           type="text"
           readOnly
           dir="ltr"
