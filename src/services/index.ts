@@ -5,7 +5,7 @@ export { MAPAPIKEY } from '../settings';
 export { adUpdateTime } from './adUpdateTime';
 export { barcodeScan } from './barcodeScan';
 export { calBearing } from './calBearing';
-export { checkConnection } from './checkConnection';
+export { checkConnection, OFFLINE_EMPTY } from './checkConnection';
 export { DefaultSlide } from './DefaultSlide';
 export { latinDigits, persianDigits } from './digits';
 export { logout } from './logout';

@@ -3,7 +3,7 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { contentBase, getAlbums, getCategories } from '../../requests/gallery';
 import { failBack } from '../../requests/http';
-import { checkConnection, DefaultSlide, simpleSpinner, toast } from '../../services/index';
+import { checkConnection, DefaultSlide, OFFLINE_EMPTY, simpleSpinner, toast } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
 import { coverOf } from './markup';
@@ -25,11 +25,18 @@ interface Section {
 
 /** Sections in the order their album lists arrived. */
 const sections = signal<Section[]>([]);
+/** What the page says while it has no section: no network yet, or a feed with no category. */
+const emptyLine = signal<'offline' | 'none' | null>(null);
 /** A category load is under way; another before-show must not start a second one. */
 let loading = false;
 
 async function beforeShow(): Promise<void> {
-  if (!checkConnection() || loading) return;
+  if (!checkConnection()) {
+    if (sections.value.length === 0) emptyLine.value = 'offline';
+    return;
+  }
+  if (loading) return;
+  if (emptyLine.value === 'offline') emptyLine.value = null;
   loading = true;
   try {
     if ((await kv.get(GALLERY_COMPLETE)) !== null) return;
@@ -44,6 +51,7 @@ async function beforeShow(): Promise<void> {
     const categories = answer.data;
     for (const category of categories) void loadAlbums(category.tid, category.name);
     await kv.set(GALLERY_COMPLETE, '1');
+    emptyLine.value = categories.length === 0 ? 'none' : null;
     if (categories.length === 0) simpleSpinner('stop');
   } finally {
     loading = false;
@@ -115,6 +123,9 @@ export function PageGalleryContent() {
           </section>
         ))}
       </div>
+      {sections.value.length === 0 && emptyLine.value && (
+        <p class="empty-state">{emptyLine.value === 'offline' ? OFFLINE_EMPTY : 'آلبومی برای نمایش نیست.'}</p>
+      )}
     </div>
   );
 }

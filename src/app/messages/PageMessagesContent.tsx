@@ -22,6 +22,8 @@ interface Item extends MessageRecord {
 
 /** null: the content area is empty; a list once the feed has arrived. */
 const items = signal<Item[] | null>(null);
+/** The feed answered with no message at all. */
+const noMessages = signal(false);
 
 // Each before-show starts a new listing; answers that belong to an earlier one are dropped,
 // so a slow lookup or feed never adds to (or counts in the badge of) a newer list.
@@ -45,6 +47,7 @@ async function list(): Promise<void> {
   const id = ++listing;
   const current = () => id === listing;
   items.value = null;
+  noMessages.value = false;
   void badge().clear().catch(ignore);
   if (!checkConnection()) {
     failBack(NO_CONNECTION);
@@ -71,6 +74,7 @@ async function list(): Promise<void> {
     return;
   }
   const records = feed.data;
+  noMessages.value = records.length === 0;
   if (!db) {
     items.value = records.map((r, key) => ({ ...r, key, read: false }));
     stopSpinner(id);
@@ -184,6 +188,7 @@ export function PageMessagesContent() {
           ))}
         </ul>
       )}
+      {noMessages.value && <p class="empty-state">پیامی برای نمایش نیست.</p>}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { getSurveys, type Survey, sendSurveyReport, surveyReport } from '../../requests/survey';
-import { checkConnection, nativealert, simpleSpinner, toast } from '../../services/index';
+import { checkConnection, nativealert, OFFLINE_EMPTY, simpleSpinner, toast } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './poll.css';
 
@@ -17,11 +17,17 @@ interface Block {
 }
 
 const blocks = signal<Block[]>([]);
+/** What the page says when it holds no survey: nothing yet, none active, or no network. */
+const state = signal<'loading' | 'loaded' | 'offline'>('loading');
 let loadSeq = 0;
 
 async function load(): Promise<void> {
-  if (!checkConnection()) return;
+  if (!checkConnection()) {
+    if (blocks.value.length === 0) state.value = 'offline';
+    return;
+  }
   const seq = ++loadSeq;
+  state.value = 'loading';
   blocks.value = [];
   simpleSpinner('start');
   const outcome = await getSurveys();
@@ -34,6 +40,7 @@ async function load(): Promise<void> {
   blocks.value = outcome.data
     .map((survey, i) => ({ key: `${seq}-${i}`, survey }))
     .filter((b) => b.survey.active);
+  state.value = 'loaded';
   simpleSpinner('stop');
 }
 
@@ -124,6 +131,10 @@ export function PagePollContent() {
       {blocks.value.map((b) => (
         <SurveyForm key={b.key} block={b} />
       ))}
+      {blocks.value.length === 0 && state.value === 'loaded' && (
+        <p class="empty-state">اکنون نظرسنجی فعالی نیست.</p>
+      )}
+      {blocks.value.length === 0 && state.value === 'offline' && <p class="empty-state">{OFFLINE_EMPTY}</p>}
     </div>
   );
 }

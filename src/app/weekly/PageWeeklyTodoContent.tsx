@@ -3,15 +3,22 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
-import { checkConnection, simpleSpinner } from '../../services/index';
+import { checkConnection, OFFLINE_EMPTY, simpleSpinner } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './weekly.css';
 
 /** The sanitized programme; kept when the page is shown without network. */
 const text = signal('');
 
+/** Offline before any text has come: the page says so instead of staying blank. */
+const offline = signal(false);
+
 async function load(): Promise<void> {
-  if (!checkConnection()) return;
+  offline.value = false;
+  if (!checkConnection()) {
+    offline.value = text.value === '';
+    return;
+  }
   text.value = '';
   simpleSpinner('start');
   const answer = await getNodeBody(WEEKLY_NODE);
@@ -31,7 +38,10 @@ export function PageWeeklyTodoContent() {
     },
   });
   return (
-    // Sanitized server markup.
-    <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+    <>
+      {/* Sanitized server markup. */}
+      <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
+    </>
   );
 }
