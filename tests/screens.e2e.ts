@@ -35,9 +35,11 @@ interface Scene {
   reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
 }
 
-/** Waits until the pictures on screen are in and the busy indicator is gone. */
+/** Waits until the pictures on screen and the faces in use are in and the busy indicator is gone. */
 async function settled(page: Page) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // A face used only for some characters (the Persian digits) is fetched when first drawn.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -256,3 +258,46 @@ for (const size of [
     }
   });
 }
+
+// 200 % text on the 412 px phone: home's widget and tiles, the food calendar and the headers
+// of the pages whose titles are longest.
+const LARGE = { width: 206, height: 430 };
+const largeScenes: Scene[] = [
+  ...scenes.filter((s) =>
+    ['main', 'main-panel', 'nazri', 'weeklytodo', 'register', 'prayer'].includes(s.name),
+  ),
+  {
+    name: 'main-tiles',
+    reach: async (app, page) => {
+      await app.open();
+      await settled(page);
+      await page.locator('#mainmenu').scrollIntoViewIfNeeded();
+      await page.evaluate(() => {
+        document.querySelector('#main > .PageContent')!.scrollTop = 1e6;
+      });
+    },
+  },
+  {
+    name: 'ganjinehbody-sura',
+    reach: async (app, page) => {
+      await goSettled(app, 'quran');
+      await page.locator('#quran [data-index="60"]').click();
+      await app.expectPage('ganjinehbody');
+      await page.locator('#ganjinehbody .aya[data-verse="1"]').click();
+      await expect(page.locator('#ganjinehbody .verse-translation')).not.toBeEmpty();
+      await settled(page);
+    },
+  },
+];
+
+test.describe('large text', () => {
+  test.use({ viewport: LARGE });
+  for (const scene of largeScenes) {
+    test(scene.name, async ({ app, page, ctx, build }) => {
+      test.skip(scene.build !== undefined && scene.build !== build, `${scene.build} build only`);
+      if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
+      await scene.reach(app, page, ctx);
+      await expect(page).toHaveScreenshot(`${scene.name}-${LARGE.width}x${LARGE.height}.png`);
+    });
+  }
+});
