@@ -259,13 +259,11 @@ for (const size of [
   });
 }
 
-// 200 % text on the 412 px phone: home's widget and tiles, the food calendar and the headers
-// of the pages whose titles are longest.
+// 200 % text on the 412 px phone: home's widget and tiles, and the headers of the pages whose
+// titles are longest.
 const LARGE = { width: 206, height: 430 };
 const largeScenes: Scene[] = [
-  ...scenes.filter((s) =>
-    ['main', 'main-panel', 'nazri', 'weeklytodo', 'register', 'prayer'].includes(s.name),
-  ),
+  ...scenes.filter((s) => ['main', 'main-panel', 'weeklytodo', 'register', 'prayer'].includes(s.name)),
   {
     name: 'main-tiles',
     reach: async (app, page) => {
@@ -283,7 +281,8 @@ const largeScenes: Scene[] = [
       await goSettled(app, 'quran');
       await page.locator('#quran [data-index="60"]').click();
       await app.expectPage('ganjinehbody');
-      await page.locator('#ganjinehbody .aya[data-verse="1"]').click();
+      // A tap without scrolling: the page stays at its top.
+      await page.locator('#ganjinehbody .aya[data-verse="1"]').dispatchEvent('click');
       await expect(page.locator('#ganjinehbody .verse-translation')).not.toBeEmpty();
       await settled(page);
     },

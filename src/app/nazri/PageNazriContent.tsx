@@ -230,7 +230,7 @@ export function PageNazriContent() {
         <input
           id="nazridate"
           name="nazridate"
-          class="nazri-input fa-digits"
+          class="nazri-input"
           type="text"
           readOnly
           dir="ltr"
