@@ -365,7 +365,8 @@ export function inlineEntry(): Plugin {
         const digest = createHash('sha256').update(script).digest('base64');
         const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*\bscript-src\b)([^;"]*)/;
         const m = policy.exec(page);
-        if (!m) throw new Error("inline-entry: the index page has no policy's script-src to allow the script in");
+        if (!m)
+          throw new Error("inline-entry: the index page has no policy's script-src to allow the script in");
         // Beside 'self' where the directive has it, else at its end.
         const sources = / 'self'/.test(m[2]!)
           ? m[2]!.replace(/ 'self'/, ` 'self' 'sha256-${digest}'`)
