@@ -269,9 +269,9 @@ const largeScenes: Scene[] = [
     reach: async (app, page) => {
       await app.open();
       await settled(page);
-      await page.locator('#mainmenu').scrollIntoViewIfNeeded();
+      // Home scrolls as a whole here: to its foot, where the tiles are.
       await page.evaluate(() => {
-        document.querySelector('#main > .PageContent')!.scrollTop = 1e6;
+        document.querySelector('#main .main-content')!.scrollTop = 1e6;
       });
     },
   },
