@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { failBack } from '../../requests/http';
 import { ABOUT_NODE, getNodeBody } from '../../requests/nodes';
-import { checkConnection, OFFLINE_EMPTY, simpleSpinner } from '../../services/index';
+import { checkConnection, failBack, OFFLINE_EMPTY, pageVisits } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './about.css';
 
@@ -13,21 +12,24 @@ const text = signal('');
 /** Offline before any text has come: the page says so instead of staying blank. */
 const offline = signal(false);
 
+const visits = pageVisits('about');
+
 async function load(): Promise<void> {
+  const visit = visits.begin();
   offline.value = false;
   if (!checkConnection()) {
     offline.value = text.value === '';
     return;
   }
   text.value = '';
-  simpleSpinner('start');
-  const answer = await getNodeBody(ABOUT_NODE);
+  visit.busy();
+  const answer = await visit.keep(getNodeBody(ABOUT_NODE, visit.signal));
   if (!answer.ok) {
-    failBack('مشکل در دریافت اطلاعات');
+    failBack('about', 'مشکل در دریافت اطلاعات');
     return;
   }
   text.value = sanitizeHtml(answer.data);
-  simpleSpinner('stop');
+  visit.idle();
 }
 
 export function PageAboutContent() {
