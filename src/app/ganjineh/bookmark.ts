@@ -2,6 +2,7 @@
 // "quranposition" as {last, verses}: the sura read last and the last verse read per sura.
 import { signal } from '@preact/signals';
 import { platform } from '../../platform/index';
+import { logFailure } from '../../services/index';
 
 export const BOOKMARK_KEY = 'quranposition';
 
@@ -69,7 +70,7 @@ export function saveVerse(sura: string, verse: number): void {
   // One write at a time, in order, so the store ends with the latest position.
   writing = writing
     .then(() => platform().keyValue.set({ key: BOOKMARK_KEY, value: JSON.stringify(next) }))
-    .catch(() => {});
+    .catch(logFailure('reading position not stored'));
 }
 
 /** For tests: forget what was read from the store. */
