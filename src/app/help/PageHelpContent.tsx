@@ -7,14 +7,13 @@ import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { sendHelpRequest } from '../../requests/services';
 import { nativealert, simpleSpinner, timer, toast } from '../../services/index';
-import { readUserProfile } from '../../services/profile';
+import { REGISTER_FIRST, readUserProfile } from '../../services/profile';
 import { HelpForm } from './HelpForm';
 import type { MapView } from './map';
 import { locate, readUserPosition } from './position';
 import './help.css';
 
 const POPUP = 'helppopup';
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 
 /** Each tap on the page's button builds a new form; 0 means none yet. */
 const formSeq = signal(0);

@@ -8,12 +8,11 @@ import { isAccepted } from '../../requests/http';
 import { servers } from '../../requests/servers';
 import { getFoodDays, sendNazriReservation } from '../../requests/services';
 import { nativealert, simpleSpinner, toast } from '../../services/index';
-import { readUserProfile } from '../../services/profile';
+import { REGISTER_FIRST, readUserProfile } from '../../services/profile';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
 import { qrImage, saveScreen } from './receipt';
 import './nazri.css';
 
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 export const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
 export const SAVED = 'تصویر درخواست شما در گالری ذخیره شد';
 const RECEIPT_TEXT =

@@ -1,27 +1,10 @@
-import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { failBack } from '../../requests/http';
-import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
-import { checkConnection, simpleSpinner } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { WEEKLY_NODE } from '../../requests/nodes';
+import { nodeText } from '../nodeText';
 import './weekly.css';
 
-/** The sanitized programme; kept when the page is shown without network. */
-const text = signal('');
-
-async function load(): Promise<void> {
-  if (!checkConnection()) return;
-  text.value = '';
-  simpleSpinner('start');
-  const answer = await getNodeBody(WEEKLY_NODE);
-  if (!answer.ok) {
-    failBack('مشکل در دریافت اطلاعات');
-    return;
-  }
-  text.value = sanitizeHtml(answer.data);
-  simpleSpinner('stop');
-}
+const { text, load } = nodeText(WEEKLY_NODE);
 
 export function PageWeeklyTodoContent() {
   usePageEvents('weeklytodo', {
