@@ -1,9 +1,9 @@
 // The pages that show one text node of the content server (the about text, the weekly
 // programme): the node's sanitized text, loaded on each show and kept without network.
 import { type Signal, signal } from '@preact/signals';
-import { failBack } from '../requests/http';
+import type { PageId } from '../frame/pageTable';
 import { getNodeBody } from '../requests/nodes';
-import { checkConnection, simpleSpinner } from '../services/index';
+import { checkConnection, failBack, pageVisits } from '../services/index';
 import { sanitizeHtml } from '../services/sanitize';
 
 export interface NodeText {
@@ -11,21 +11,23 @@ export interface NodeText {
   load(): Promise<void>;
 }
 
-export function nodeText(node: Parameters<typeof getNodeBody>[0]): NodeText {
+export function nodeText(pageId: PageId, node: Parameters<typeof getNodeBody>[0]): NodeText {
   const text = signal('');
+  const visits = pageVisits(pageId);
   return {
     text,
     async load() {
+      const visit = visits.begin();
       if (!checkConnection()) return;
       text.value = '';
-      simpleSpinner('start');
-      const answer = await getNodeBody(node);
+      visit.busy();
+      const answer = await visit.keep(getNodeBody(node, visit.signal));
       if (!answer.ok) {
-        failBack('مشکل در دریافت اطلاعات');
+        failBack(pageId, 'مشکل در دریافت اطلاعات');
         return;
       }
       text.value = sanitizeHtml(answer.data);
-      simpleSpinner('stop');
+      visit.idle();
     },
   };
 }

@@ -4,7 +4,7 @@ import { ABOUT_NODE } from '../../requests/nodes';
 import { nodeText } from '../nodeText';
 import './about.css';
 
-const { text, load } = nodeText(ABOUT_NODE);
+const { text, load } = nodeText('about', ABOUT_NODE);
 
 export function PageAboutContent() {
   usePageEvents('about', {

@@ -4,7 +4,7 @@ import { WEEKLY_NODE } from '../../requests/nodes';
 import { nodeText } from '../nodeText';
 import './weekly.css';
 
-const { text, load } = nodeText(WEEKLY_NODE);
+const { text, load } = nodeText('weeklytodo', WEEKLY_NODE);
 
 export function PageWeeklyTodoContent() {
   usePageEvents('weeklytodo', {
