@@ -8,17 +8,25 @@ import { sanitizeHtml } from '../services/sanitize';
 
 export interface NodeText {
   text: Signal<string>;
+  /** Offline before any text has come: the page says so instead of staying blank. */
+  offline: Signal<boolean>;
   load(): Promise<void>;
 }
 
 export function nodeText(pageId: PageId, node: Parameters<typeof getNodeBody>[0]): NodeText {
   const text = signal('');
+  const offline = signal(false);
   const visits = pageVisits(pageId);
   return {
     text,
+    offline,
     async load() {
       const visit = visits.begin();
-      if (!checkConnection()) return;
+      offline.value = false;
+      if (!checkConnection()) {
+        offline.value = text.value === '';
+        return;
+      }
       text.value = '';
       visit.busy();
       const answer = await visit.keep(getNodeBody(node, visit.signal));

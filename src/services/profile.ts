@@ -12,9 +12,6 @@ export interface UserProfile {
 
 const KEY = 'userprofile';
 
-/** The notice of a visitor service asked for without a login. */
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
-
 /** The user name the side panel shows; null is the logged-out display. */
 export const panelUser = signal<string | null>(null);
 

@@ -6,8 +6,15 @@ import { PopupContent } from '../../frame/pages';
 import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { HELP_FAILED, sendHelpRequest } from '../../requests/services';
-import { nativealert, oneAtATime, pageVisits, timer, toast } from '../../services/index';
-import { REGISTER_FIRST, readUserProfile } from '../../services/profile';
+import {
+  nativealert,
+  oneAtATime,
+  pageVisits,
+  persianDigits,
+  registerFirst,
+  timer,
+} from '../../services/index';
+import { readUserProfile } from '../../services/profile';
 import { HelpForm } from './HelpForm';
 import type { MapView } from './map';
 import { locate, readUserPosition } from './position';
@@ -44,7 +51,7 @@ const submit = oneAtATime(async (kind: string) => {
   const profile = await readUserProfile();
   if (!profile) {
     closePopup(POPUP);
-    toast(REGISTER_FIRST);
+    registerFirst();
     visit?.idle();
     return;
   }
@@ -63,7 +70,7 @@ const submit = oneAtATime(async (kind: string) => {
     return;
   }
   if (isAccepted(result)) {
-    nativealert(`درخواست شما با کد ${nid} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
+    nativealert(`درخواست شما با کد ${persianDigits(nid)} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
     const button = document.getElementById('helpbtn');
     if (button instanceof HTMLButtonElement) timer(180, button, () => {});
   } else {

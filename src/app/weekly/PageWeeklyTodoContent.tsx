@@ -1,10 +1,11 @@
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { WEEKLY_NODE } from '../../requests/nodes';
+import { OFFLINE_EMPTY } from '../../services/index';
 import { nodeText } from '../nodeText';
 import './weekly.css';
 
-const { text, load } = nodeText('weeklytodo', WEEKLY_NODE);
+const { text, offline, load } = nodeText('weeklytodo', WEEKLY_NODE);
 
 export function PageWeeklyTodoContent() {
   usePageEvents('weeklytodo', {
@@ -14,7 +15,10 @@ export function PageWeeklyTodoContent() {
     },
   });
   return (
-    // Sanitized server markup.
-    <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+    <>
+      {/* Sanitized server markup. */}
+      <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
+    </>
   );
 }
