@@ -2,18 +2,25 @@ import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { ABOUT_NODE, getNodeBody } from '../../requests/nodes';
-import { checkConnection, failBack, pageVisits } from '../../services/index';
+import { checkConnection, failBack, OFFLINE_EMPTY, pageVisits } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './about.css';
 
 /** The sanitized text shown in the box; kept when the page is shown without network. */
 const text = signal('');
 
+/** Offline before any text has come: the page says so instead of staying blank. */
+const offline = signal(false);
+
 const visits = pageVisits('about');
 
 async function load(): Promise<void> {
   const visit = visits.begin();
-  if (!checkConnection()) return;
+  offline.value = false;
+  if (!checkConnection()) {
+    offline.value = text.value === '';
+    return;
+  }
   text.value = '';
   visit.busy();
   const answer = await visit.keep(getNodeBody(ABOUT_NODE, visit.signal));
@@ -36,6 +43,7 @@ export function PageAboutContent() {
     <div class="about-content">
       {/* Sanitized server markup. */}
       <div id="contentBox" class="node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
     </div>
   );
 }

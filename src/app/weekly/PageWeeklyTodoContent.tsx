@@ -2,18 +2,25 @@ import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
-import { checkConnection, failBack, pageVisits } from '../../services/index';
+import { checkConnection, failBack, OFFLINE_EMPTY, pageVisits } from '../../services/index';
 import { sanitizeHtml } from '../../services/sanitize';
 import './weekly.css';
 
 /** The sanitized programme; kept when the page is shown without network. */
 const text = signal('');
 
+/** Offline before any text has come: the page says so instead of staying blank. */
+const offline = signal(false);
+
 const visits = pageVisits('weeklytodo');
 
 async function load(): Promise<void> {
   const visit = visits.begin();
-  if (!checkConnection()) return;
+  offline.value = false;
+  if (!checkConnection()) {
+    offline.value = text.value === '';
+    return;
+  }
   text.value = '';
   visit.busy();
   const answer = await visit.keep(getNodeBody(WEEKLY_NODE, visit.signal));
@@ -33,7 +40,10 @@ export function PageWeeklyTodoContent() {
     },
   });
   return (
-    // Sanitized server markup.
-    <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+    <>
+      {/* Sanitized server markup. */}
+      <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
+    </>
   );
 }
