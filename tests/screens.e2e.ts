@@ -117,6 +117,8 @@ const scenes: Scene[] = [
       if (app.isEmulated) {
         await expect(page.locator('#compass .postal_addr')).not.toBeEmpty();
         await app.phone((p) => p.emitHeading(30));
+        // Readings reach the dial at the watch's interval.
+        await expect(page.locator('#compass .compass-letters')).toHaveAttribute('style', /rotate/);
       }
       await settled(page);
     },

@@ -1,7 +1,11 @@
 // @capgo/capacitor-compass, following CapgoCompassPlugin.java and CapgoCompass.java: between
 // startListening and stopListening the sensors' heading (magnetic: no declination applied)
 // goes to "headingChange" listeners as `{value}`; a second start or stop changes nothing.
+// The sensors are registered at SENSOR_DELAY_NORMAL and keep reporting while the phone lies
+// still, so the current heading is sent again every 200 ms, not only when it changes.
 import type { NativePlugin, Runtime } from '../runtime';
+
+const SENSOR_DELAY_NORMAL_MS = 200;
 
 export interface CompassSensor {
   listening: boolean;
@@ -12,13 +16,15 @@ export interface CompassSensor {
 }
 
 export function compass(runtime: Runtime): { plugin: NativePlugin; sensor: CompassSensor } {
+  let reports: ReturnType<typeof setInterval> | undefined;
+  const report = () => runtime.notify('CapgoCompass', 'headingChange', { value: sensor.heading });
   const sensor: CompassSensor = {
     listening: false,
     failure: null,
     heading: 0,
     emit(degrees) {
       sensor.heading = degrees;
-      if (sensor.listening) runtime.notify('CapgoCompass', 'headingChange', { value: degrees });
+      if (sensor.listening) report();
     },
   };
   const plugin: NativePlugin = {
@@ -30,11 +36,15 @@ export function compass(runtime: Runtime): { plugin: NativePlugin; sensor: Compa
       startListening(call) {
         if (sensor.failure !== null)
           return call.reject('Compass sensors are not available', String(sensor.failure));
-        sensor.listening = true;
+        if (!sensor.listening) {
+          sensor.listening = true;
+          reports = setInterval(report, SENSOR_DELAY_NORMAL_MS);
+        }
         call.resolve();
       },
       stopListening(call) {
         sensor.listening = false;
+        clearInterval(reports);
         call.resolve();
       },
       checkPermissions(call) {
