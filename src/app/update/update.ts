@@ -6,6 +6,7 @@ import { DownloadError, type DownloadProgress } from '../../platform/definitions
 import { isBrowserBuild, platform } from '../../platform/index';
 import { failBack } from '../../requests/http';
 import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
+import { webAddress } from '../../services/address';
 import { downloadSafely } from '../../services/download';
 import { confirmDialog, DefaultSlide, nativealert, toast } from '../../services/index';
 
@@ -24,6 +25,14 @@ export function fileNameOf(url: string): string {
 /** A name that stays a file inside "updates/". */
 export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
+/**
+ * A configuration the app can act on: its address is a web address (it goes to the system
+ * browser as it is) and names a file that stays inside "updates/".
+ */
+export function isUsable(config: UpdateConfig): boolean {
+  return webAddress(config.url) !== undefined && isSafeFileName(fileNameOf(config.url));
 }
 
 /** loaded ÷ total (or ÷ totalSize when the report has none) × 100, halves up, not capped. */
@@ -94,7 +103,7 @@ export function removeLinks(page: HTMLElement): void {
 /** Show of "update": one configuration request and at most one download. */
 export async function showUpdate(): Promise<void> {
   const answer = await getUpdateConfig();
-  if (!answer.ok || !isSafeFileName(fileNameOf(answer.data.url))) {
+  if (!answer.ok || !isUsable(answer.data)) {
     // Left meanwhile: going back would leave the page the visitor is on now.
     if (currentPage() === 'update') failBack('خطا در دریافت اطلاعات');
     else toast('خطا در دریافت اطلاعات');
@@ -111,7 +120,7 @@ export async function checkForUpdate(): Promise<void> {
   // Already there: nothing to offer.
   if (currentPage() === 'update') return;
   const answer = await getUpdateConfig();
-  if (!answer.ok || answer.data.version === undefined) return;
+  if (!answer.ok || answer.data.version === undefined || !isUsable(answer.data)) return;
   const { build } = await platform().buildInfo.build();
   if (!(answer.data.version > build) || currentPage() === 'update') return;
   confirmDialog('نسخه تازه‌ای از برنامه آماده است. هم‌اکنون بروزرسانی شود؟', 'بروزرسانی', () =>
