@@ -1,5 +1,5 @@
 import { openPopup, popupBody } from '../frame/popup';
-import { sanitizeMarkup } from './sanitize';
+import { MARKUP_BOX, sanitizeMarkup } from './sanitize';
 
 const POPUP = 'messagespopup';
 
@@ -14,14 +14,14 @@ export function showMsgBody(nid: number): void {
   const box = document.createElement('article');
   box.className = 'msgbox';
   const h = document.createElement('h2');
-  h.className = 'msgtitle';
+  h.className = `msgtitle ${MARKUP_BOX}`;
   // The title may carry markup too; it goes in, like the body, only through the sanitizer.
   h.append(sanitizeMarkup(item.dataset.title ?? ''));
   const created = document.createElement('p');
   created.className = 'msgcreated';
   created.textContent = item.dataset.created ?? '';
   const text = document.createElement('div');
-  text.className = 'msgtext';
+  text.className = `msgtext ${MARKUP_BOX}`;
   text.append(sanitizeMarkup(item.dataset.body ?? ''));
   box.append(h, created, text);
   body.replaceChildren(box);

@@ -4,7 +4,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { ABOUT_NODE, getNodeBody } from '../../requests/nodes';
 import { checkConnection, simpleSpinner } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './about.css';
 
 /** The sanitized text shown in the box; kept when the page is shown without network. */
@@ -33,7 +33,11 @@ export function PageAboutContent() {
   return (
     <div class="about-content">
       {/* Sanitized server markup. */}
-      <div id="contentBox" class="node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      <div
+        id="contentBox"
+        class={`node-text ${MARKUP_BOX}`}
+        dangerouslySetInnerHTML={{ __html: text.value }}
+      />
     </div>
   );
 }

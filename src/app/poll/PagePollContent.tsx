@@ -5,7 +5,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { getSurveys, type Survey, sendSurveyReport, surveyReport } from '../../requests/survey';
 import { checkConnection, nativealert, simpleSpinner, toast } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './poll.css';
 
 /** Question and choice lines are tied only by the question's priority, kept as an attribute. */
@@ -92,7 +92,7 @@ function SurveyForm({ block }: { block: Block }) {
       {survey.questions.map((q, qi) => (
         <Fragment key={qi}>
           <div
-            class="questContainer"
+            class={`questContainer ${MARKUP_BOX}`}
             {...tie(q.priority)}
             dangerouslySetInnerHTML={{ __html: sanitizeHtml(q.text) }}
           />
@@ -100,7 +100,10 @@ function SurveyForm({ block }: { block: Block }) {
             <label key={ci} class="choiceContainer" {...tie(q.priority)}>
               <input type="radio" name={String(q.priority)} value={String(c.priority)} />
               <span class="choice-mark" aria-hidden="true" />
-              <span class="choice-text" dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.text) }} />
+              <span
+                class={`choice-text ${MARKUP_BOX}`}
+                dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.text) }}
+              />
             </label>
           ))}
         </Fragment>

@@ -4,7 +4,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
 import { checkConnection, simpleSpinner } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './weekly.css';
 
 /** The sanitized programme; kept when the page is shown without network. */
@@ -32,6 +32,9 @@ export function PageWeeklyTodoContent() {
   });
   return (
     // Sanitized server markup.
-    <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+    <div
+      class={`weeklytodo-content node-text ${MARKUP_BOX}`}
+      dangerouslySetInnerHTML={{ __html: text.value }}
+    />
   );
 }
