@@ -148,17 +148,22 @@ export function inlineEntry(): Plugin {
         if (!tag.test(page)) throw new Error('inline-entry: the index page does not load the entry');
         page = page.replace(tag, () => `<script type="module">${script}</script>`);
 
+        const sheets: string[] = [];
         for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
           const css = bundle[cssFile] as OutputAsset | undefined;
           const link = new RegExp(`<link rel="stylesheet" crossorigin href="\\./${literal(cssFile)}">`);
           if (!css || !link.test(page)) continue;
           const text = inlineCss(String(css.source), cssFile).replace(/<\/style/gi, '<\\/style');
           page = page.replace(link, () => `<style>${text}</style>`);
+          sheets.push(text);
         }
 
         // The policy allows this one inline script by its digest, and no other.
         const digest = createHash('sha256').update(script).digest('base64');
         page = page.replace(/script-src 'self'/, `script-src 'self' 'sha256-${digest}'`);
+        // And the inlined style sheets by theirs, in place of allowing every inline style.
+        const styles = sheets.map((s) => ` 'sha256-${createHash('sha256').update(s).digest('base64')}'`);
+        page = page.replace(/style-src 'self'/, `style-src 'self'${styles.join('')}`);
         html.source = page;
       },
     },

@@ -8,7 +8,9 @@ const NO_NET = 'اتصال به اینترنت برقرار نیست';
 const feeds = (ctx: DemoContext) => ctx.requests.filter((r) => r.path.startsWith('/appsrv/image'));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const sectionIds = (page: Page) =>
-  page.locator('#gallery_albums > section').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tid));
+  page
+    .locator('#gallery_albums > section')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tid));
 
 /** Album list feed with `n` albums, numbered from `first`. */
 function albums(n: number, first = 9000) {

@@ -340,6 +340,7 @@ test('the page policy runs only the app’s own scripts: an inline script added 
   app,
   page,
 }) => {
+  app.policyProvoked = true;
   await app.open();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const scriptSrc = policy?.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
@@ -364,4 +365,28 @@ test('the page policy runs only the app’s own scripts: an inline script added 
   expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' });
   // The app itself started from its own inline script, which the policy names by its digest.
   await expect(page.locator('#main[data-shown]')).toHaveCount(1);
+});
+
+test('a page of another site cannot frame the app; answers are read only as the type they are sent as', async ({
+  app,
+  page,
+}) => {
+  const response = await page.goto(`${app.demo.url}/`);
+  expect(response?.headers()).toMatchObject({
+    'content-security-policy': "frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+  });
+  await app.expectPage('main');
+  const policy =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  expect(policy).toContain("form-action 'none'");
+  expect(policy).not.toContain('unsafe-inline');
+
+  app.policyProvoked = true;
+  await page.route('http://framer.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${app.demo.url}/"></iframe>` }),
+  );
+  await page.goto('http://framer.example/');
+  await page.waitForTimeout(1500);
+  await expect(page.frameLocator('iframe').locator('#main')).toHaveCount(0);
 });
