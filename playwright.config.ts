@@ -19,7 +19,13 @@ export default defineConfig<AppOptions>({
   workers: process.env.CI ? 6 : 8,
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
-  expect: { timeout: 8_000 },
+  expect: {
+    timeout: 8_000,
+    // Reference pictures: CSS pixels, animations stopped at their end, carets hidden; a
+    // small share of pixels may differ (text antialiasing).
+    toHaveScreenshot: { scale: 'css', animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 },
+  },
+  snapshotPathTemplate: '{testDir}/screens/{projectName}/{arg}{ext}',
   reporter: process.env.CI ? [['list'], ['junit', { outputFile: 'test-results/junit.xml' }]] : 'list',
   use: { trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [

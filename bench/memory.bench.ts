@@ -1,25 +1,12 @@
 // The JS heap after visiting every page once, beside the heap right after start-up, and its
 // growth over repeated openings of sura 2 and of a gallery album: a leak shows as growth.
 import type { CDPSession, Page } from '@playwright/test';
+import { PAGE_IDS } from '../src/frame/pageTable';
 import type { BenchEnv, BenchRow } from './run';
 
-const PAGES = [
-  'messages',
-  'compass',
-  'ganjineh',
-  'help',
-  'nazri',
-  'quran',
-  'adeiyeh',
-  'prayer',
-  'gallery',
-  'about',
-  'weeklytodo',
-  'register',
-  'live',
-  'poll',
-  'update',
-];
+// Every page reached by its address alone: the two body pages and the dynamic one need
+// an entry opened first, and home is where the visit starts.
+const PAGES = PAGE_IDS.filter((id) => !['main', 'ganjinehbody', 'gallerybody', 'dynamic'].includes(id));
 const SURA_OPENINGS = 20;
 const GALLERY_OPENINGS = 10;
 const BUDGET_MB = 2;

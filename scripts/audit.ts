@@ -1,29 +1,15 @@
 // `npm run audit`: Lighthouse (mobile settings) on the browser build served by the demo servers.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { startDemoServer } from '../server/app';
-import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { LIGHTHOUSE_BUDGET, runLighthouse } from './lighthouse';
 
 const demo = await startDemoServer({ root: 'dist', log: () => {} });
-const flags = ['--headless=new', '--disable-dev-shm-usage', ...CHROMIUM_FLAGS];
-// Chromium refuses to start as root without it; the app's users are not root.
-if (process.getuid?.() === 0) flags.push('--no-sandbox');
-const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
 let failed = false;
 try {
-  const result = await lighthouse(`${demo.url}/`, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    formFactor: 'mobile',
-  });
-  if (!result) throw new Error('lighthouse gave no result');
-  const { categories, audits } = result.lhr;
+  const { categories, audits } = await runLighthouse(`${demo.url}/`);
   console.log('\n| category | score |\n|---|---|');
   for (const c of Object.values(categories)) {
     const score = Math.round((c.score ?? 0) * 100);
-    if (score < 95) failed = true;
+    if (score < LIGHTHOUSE_BUDGET) failed = true;
     console.log(`| ${c.title} | ${score} |`);
   }
   for (const key of [
@@ -40,8 +26,6 @@ try {
   );
   if (low.length) console.log(`\nto look at: ${low.map((a) => a.id).join(', ')}`);
 } finally {
-  await chrome.kill();
   await demo.close();
 }
-if (failed) console.log('\nbudget: every category ≥ 95: MISSED');
-else console.log('\nbudget: every category ≥ 95: met');
+console.log(`\nbudget: every category ≥ ${LIGHTHOUSE_BUDGET}: ${failed ? 'MISSED' : 'met'}`);

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { inlineEntry } from './inline-entry';
+import { followAssignments, inlineEntry } from './inline-entry';
 
 function bundle() {
   const html = {
@@ -38,7 +43,9 @@ function bundle() {
   } as Record<string, { type: string; fileName: string; source?: string; code?: string }>;
 }
 
-function run(b: ReturnType<typeof bundle>) {
+type Bundle = ReturnType<typeof bundle>;
+
+function run(b: Bundle) {
   const plugin = inlineEntry() as unknown as {
     generateBundle: { handler: (o: unknown, b: unknown) => void };
   };
@@ -55,6 +62,8 @@ describe('the start-up script in the index page', () => {
     expect(page).toContain(`script-src 'self' 'sha256-${digest}'`);
     expect(page).not.toContain('modulepreload');
     expect(page).toContain('<style>a{background:url(./assets/font.woff2)}b{background:url(data:x)}</style>');
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(page)![1]!;
+    expect(page).toContain(`style-src 'self' 'sha256-${createHash('sha256').update(sheet).digest('base64')}'">`);
     // Addresses inside it are still those of its own file.
     expect(script).toContain('import(`./assets/Later-1.js`)');
     expect(script).toContain('new URL("x.svg",new URL("assets/index-1.js",document.baseURI).href)');
@@ -73,9 +82,121 @@ describe('the start-up script in the index page', () => {
     expect((await load(b['assets/rt-1.js']!.code!)).n()).toBe(1);
   });
 
-  it('refuses an entry it cannot take apart safely', () => {
+  it.each([
+    [
+      'an entry with code after its export list',
+      /export list/,
+      (b: Bundle) => {
+        b['assets/index-1.js']!.code += 'console.log(1);';
+      },
+    ],
+    [
+      'a page whose policy it cannot name the script in',
+      /policy/,
+      (b: Bundle) => {
+        b['index.html']!.source = b['index.html']!.source!.replace(/<meta[^>]*>/, '');
+      },
+    ],
+  ])('refuses %s', (_what, message, spoil) => {
     const b = bundle();
-    b['assets/index-1.js']!.code += 'console.log(1);';
-    expect(() => run(b)).toThrow(/export list/);
+    spoil(b);
+    expect(() => run(b)).toThrow(message);
+  });
+
+  it('keeps a binding set to undefined, and stops on one the script never published', async () => {
+    const b = bundle();
+    b['assets/index-1.js']!.code = b['assets/index-1.js']!.code!.replace(
+      'export{f as a,u as b}',
+      'let z;export{f as a,u as b,z as c}',
+    );
+    const page = run(b);
+    const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+    const g = globalThis as Record<symbol, Record<string, { b: object }>>;
+    delete g[Symbol.for('nilvar.chunks')];
+    new Function('document', 'URL', script.replace('import(`./assets/Later-1.js`);', ''))(
+      { baseURI: 'https://app.example/' },
+      URL,
+    );
+    const load = (code: string) => import(`data:text/javascript,${encodeURIComponent(code)}`);
+    const code = b['assets/index-1.js']!.code!;
+    expect((await load(code)).c).toBeUndefined();
+    g[Symbol.for('nilvar.chunks')]!['assets/index-1.js']!.b = { a: 1, b: 2 };
+    await expect(load(`${code}//again`)).rejects.toThrow(/binding missing: c/);
+  });
+});
+
+describe('a build whose start-up script changes its exports later', () => {
+  it('hands later chunks the current values, unset ones included', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'inline-entry-'));
+    try {
+      await build({
+        configFile: false,
+        root: join(import.meta.dirname, 'fixtures/live-bindings'),
+        base: './',
+        logLevel: 'silent',
+        plugins: [inlineEntry()],
+        build: {
+          outDir: out,
+          modulePreload: false,
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: 'shared', test: /shared\.js$/ }] } },
+          },
+        },
+      });
+      const page = readFileSync(join(out, 'index.html'), 'utf8');
+      const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+      expect(page).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+      expect(script).toContain('__inl0$'); // the shared chunk went inline too
+
+      // The inline script runs as the page's module; the later chunk imports the two files.
+      const g = globalThis as Record<string | symbol, unknown>;
+      delete g[Symbol.for('nilvar.chunks')];
+      // What the preload helper and the relocated addresses ask of a page.
+      g.document = { baseURI: pathToFileURL(`${out}/`).href, createElement: () => ({}) };
+      writeFileSync(join(out, 'start.mjs'), script);
+      await import(pathToFileURL(join(out, 'start.mjs')).href);
+      const later = await (
+        globalThis as unknown as { loadLater(): Promise<{ bump(): void; read(): unknown }> }
+      ).loadLater();
+      expect(later.read()).toEqual({ count: undefined, label: 'first', total: 0, seenByEntry: 0 });
+      later.bump();
+      expect(later.read()).toEqual({ count: 1, label: 'after 1', total: 1, seenByEntry: 1 });
+      later.bump();
+      expect(later.read()).toEqual({ count: 2, label: 'after 2', total: 2, seenByEntry: 2 });
+    } finally {
+      delete (globalThis as Record<string, unknown>).document;
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('assignments to an exported variable', () => {
+  const follow = (code: string) => followAssignments(code, new Set(['a']), 'w', 'x.js');
+  it.each([
+    ['let a=1;function f(){a=2}', 1],
+    ['let a=1;const f=()=>{a++;a+=1}', 2],
+    ['let a=1;[a]=[2];({x:a}=o)', 2],
+    ['let a=1;{let b;b=2}a??=3', 1],
+    ['let a=1;function f(a){a=2}', 0],
+    ['let a=1;{let a;a=2}', 0],
+    ['let a=1;function f(){if(1){var a}a=2}', 0],
+    ['let a=1;try{}catch(a){a=2}', 0],
+    ['let a=1;for(let a=0;a<1;a++);', 0],
+    ['let a=1;function f(){function a(){}a=3}', 0],
+    ['let a=1;const f=function a(){a=3}', 0],
+  ])('%s: %i followed', (code, n) => {
+    expect(follow(code).code.split('__live$(w,').length - 1).toBe(n);
+  });
+
+  it('keeps what each assignment gives', () => {
+    const { code } = follow('let a=1;const r=[a+=2,a++,(a=[a][0]*10)];');
+    const seen: number[] = [];
+    const run = new Function('seen', `const w=null,__live$=(_,v)=>(seen.push(v),v);${code};return [r,a];`);
+    expect(run(seen)).toEqual([[3, 3, 40], 40]);
+    expect(seen).toEqual([3, 3, 40]);
+  });
+
+  it('refuses one used as a loop variable', () => {
+    expect(() => follow('let a;for(a of xs);')).toThrow(/loop variable/);
   });
 });

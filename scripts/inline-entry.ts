@@ -2,10 +2,12 @@
 // of its own costs every first start one more request before anything runs, which is most
 // of the start on a phone's network. The other chunks still import the start-up script's
 // bindings by its file name: that file becomes a small module handing out the bindings the
-// inline script published, so every module keeps exactly one instance.
+// inline script published, so every module keeps exactly one instance. Bindings stay live:
+// every assignment to an exported top-level variable tells the modules handing it out to
+// read it again, so a later chunk sees what an import would have shown it.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import type { Plugin, Rolldown } from 'vite';
+import { type Plugin, parseAst, type Rolldown } from 'vite';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
@@ -49,25 +51,198 @@ function splitExports(code: string, file: string): { body: string; exports: Expo
   return { body: code.slice(0, last.index), exports: parseExports(last[1]!) };
 }
 
-/** Other files' code still reaches these bindings: through getters, so they stay live. */
-function publish(file: string, exports: Export[]): string {
-  const getters = exports.map((e) => `get ${JSON.stringify(e.exported)}(){return ${e.local}}`);
-  return `(${registry}??={})[${JSON.stringify(file)}]={${getters.join(',')}};`;
+/** Getters of the bindings: read at every refresh, so never a copy made too early. */
+function getters(exports: Export[]): string {
+  return `{${exports.map((e) => `get ${JSON.stringify(e.exported)}(){return ${e.local}}`).join(',')}}`;
 }
 
+/** In the inline script: runs a file's watchers after an assignment, passing its value on. */
+const NOTIFY = '__live$';
+const NOTIFY_FN = `const ${NOTIFY}=(w,v)=>{for(const f of w)f();return v};`;
+
+function publish(file: string, bindings: string, watchers: string): string {
+  return `(${registry}??={})[${JSON.stringify(file)}]={b:${bindings},w:${watchers}};`;
+}
+
+const identifier = /^[\p{ID_Start}$_][\p{ID_Continue}$\u200c\u200d]*$/u;
+
 /**
- * The module left at the inlined file's name. Its bindings are read once, when a later chunk
- * first imports it, long after the start-up script has run; an unset one stops it loudly.
+ * The module left at the inlined file's name. It reads the bindings when a later chunk first
+ * imports it, long after the start-up script has run, and again whenever one is assigned.
+ * A binding missing from the script stops it loudly; one set to `undefined` is just a value.
  */
 function stub(file: string, exports: Export[]): string {
   const names = exports.map((e) => e.exported);
+  const locals = names.map((_, i) => `__e${i}$`);
+  const as = (n: string) => (identifier.test(n) ? n : JSON.stringify(n));
   return [
     `const __inlined$=${registry}?.[${JSON.stringify(file)}];`,
     `if(!__inlined$)throw new Error(${JSON.stringify(`${file} is inlined in the index page, which has not run`)});`,
-    `for(const __k$ of ${JSON.stringify(names)})if(__inlined$[__k$]===undefined)throw new Error(${JSON.stringify(`${file}: binding unset: `)}+__k$);`,
-    `export const{${names.join(',')}}=__inlined$;`,
+    `for(const __k$ of ${JSON.stringify(names)})if(!(__k$ in __inlined$.b))throw new Error(${JSON.stringify(`${file}: binding missing: `)}+__k$);`,
+    locals.length ? `let ${locals.join(',')};` : '',
+    `const __read$=()=>{({${names.map((n, i) => `${JSON.stringify(n)}:${locals[i]}`).join(',')}}=__inlined$.b)};`,
+    '__read$();',
+    '__inlined$.w.add(__read$);',
+    `export{${names.map((n, i) => `${locals[i]} as ${as(n)}`).join(',')}};`,
     '',
   ].join('\n');
+}
+
+// ---- Which assignments change an exported binding ----
+
+type Node = { type: string; start: number; end: number } & Record<string, unknown>;
+
+const isNode = (v: unknown): v is Node =>
+  typeof v === 'object' && v !== null && typeof (v as Node).type === 'string';
+
+function children(node: Node): Node[] {
+  const out: Node[] = [];
+  for (const [k, v] of Object.entries(node)) {
+    if (k === 'type' || k === 'start' || k === 'end') continue;
+    if (Array.isArray(v)) for (const c of v) isNode(c) && out.push(c);
+    else if (isNode(v)) out.push(v);
+  }
+  return out;
+}
+
+/** Names a binding or assignment pattern writes. */
+function patternNames(p: unknown, out: string[] = []): string[] {
+  if (!isNode(p)) return out;
+  switch (p.type) {
+    case 'Identifier':
+      out.push(p.name as string);
+      break;
+    case 'ObjectPattern':
+      for (const prop of p.properties as Node[])
+        patternNames(prop.type === 'RestElement' ? prop.argument : prop.value, out);
+      break;
+    case 'ArrayPattern':
+      for (const e of p.elements as unknown[]) patternNames(e, out);
+      break;
+    case 'RestElement':
+      patternNames(p.argument, out);
+      break;
+    case 'AssignmentPattern':
+      patternNames(p.left, out);
+      break;
+  }
+  return out;
+}
+
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+
+/** let, const, class and function declarations directly in a statement list. */
+function lexical(statements: Node[], out: Set<string>): void {
+  for (const st of statements) {
+    if (st.type === 'VariableDeclaration' && st.kind !== 'var')
+      for (const d of st.declarations as Node[]) for (const n of patternNames(d.id)) out.add(n);
+    else if ((st.type === 'FunctionDeclaration' || st.type === 'ClassDeclaration') && isNode(st.id))
+      out.add(st.id.name as string);
+  }
+}
+
+/** var declarations of a function's own body, not of the functions inside it. */
+function hoisted(node: Node, out: Set<string>): void {
+  for (const c of children(node)) {
+    if (FUNCTIONS.has(c.type) || c.type === 'StaticBlock') continue;
+    if (c.type === 'VariableDeclaration' && c.kind === 'var')
+      for (const d of c.declarations as Node[]) for (const n of patternNames(d.id)) out.add(n);
+    hoisted(c, out);
+  }
+}
+
+/** Names a scope below the top level declares; null where the node opens no scope. */
+function declared(node: Node): Set<string> | null {
+  const out = new Set<string>();
+  if (FUNCTIONS.has(node.type)) {
+    for (const p of node.params as Node[]) for (const n of patternNames(p)) out.add(n);
+    if (node.type === 'FunctionExpression' && isNode(node.id)) out.add(node.id.name as string);
+    const body = node.body as Node;
+    if (body.type === 'BlockStatement') {
+      lexical(body.body as Node[], out);
+      hoisted(body, out);
+    }
+    return out;
+  }
+  switch (node.type) {
+    case 'BlockStatement':
+      lexical(node.body as Node[], out);
+      return out;
+    case 'StaticBlock':
+      lexical(node.body as Node[], out);
+      hoisted(node, out);
+      return out;
+    case 'SwitchStatement':
+      lexical(
+        (node.cases as Node[]).flatMap((c) => c.consequent as Node[]),
+        out,
+      );
+      return out;
+    case 'ForStatement':
+    case 'ForInStatement':
+    case 'ForOfStatement': {
+      const head = (node.type === 'ForStatement' ? node.init : node.left) as Node | null;
+      if (head?.type === 'VariableDeclaration' && head.kind !== 'var') lexical([head], out);
+      return out;
+    }
+    case 'CatchClause':
+      for (const n of patternNames(node.param)) out.add(n);
+      return out;
+    case 'ClassExpression':
+      if (isNode(node.id)) out.add(node.id.name as string);
+      return out;
+    default:
+      return null;
+  }
+}
+
+/**
+ * `code` with every assignment to one of the top-level `names` passed through the notifier
+ * of `watchers`; with the names that are ever assigned. A name shadowed where it is assigned
+ * is another variable, and left alone.
+ */
+export function followAssignments(
+  code: string,
+  names: Set<string>,
+  watchers: string,
+  where: string,
+): { code: string; live: Set<string> } {
+  const live = new Set<string>();
+  if (names.size === 0) return { code, live };
+  const ast = parseAst(code) as unknown as Node;
+  const wrap: Node[] = [];
+  const topLevel = (name: string, scopes: Set<string>[]) =>
+    names.has(name) && !scopes.some((s) => s.has(name));
+  const visit = (node: Node, scopes: Set<string>[]) => {
+    const own = node === ast ? null : declared(node);
+    const inner = own ? [...scopes, own] : scopes;
+    let written: string[] = [];
+    if (node.type === 'AssignmentExpression') written = patternNames(node.left);
+    else if (node.type === 'UpdateExpression') written = patternNames(node.argument);
+    else if (
+      (node.type === 'ForInStatement' || node.type === 'ForOfStatement') &&
+      (node.left as Node).type !== 'VariableDeclaration' &&
+      patternNames(node.left).some((n) => topLevel(n, scopes))
+    )
+      throw new Error(`inline-entry: ${where} assigns an exported binding as a loop variable`);
+    const hits = written.filter((n) => topLevel(n, scopes));
+    if (hits.length) {
+      wrap.push(node);
+      for (const n of hits) live.add(n);
+    }
+    for (const c of children(node)) visit(c, inner);
+  };
+  visit(ast, []);
+  if (wrap.length === 0) return { code, live };
+  const inserts: { at: number; text: string; order: number }[] = [];
+  for (const n of wrap) {
+    inserts.push({ at: n.start, text: `${NOTIFY}(${watchers},`, order: 1 });
+    inserts.push({ at: n.end, text: ')', order: 0 });
+  }
+  inserts.sort((a, b) => b.at - a.at || b.order - a.order);
+  let out = code;
+  for (const i of inserts) out = out.slice(0, i.at) + i.text + out.slice(i.at);
+  return { code: out, live };
 }
 
 /** The entry's code as it runs from the index page: its addresses were relative to its file. */
@@ -89,6 +264,19 @@ function inlineCss(css: string, file: string): string {
   );
 }
 
+/** The page with the digests added to the policy's directive: beside 'self' where it has it, else at its end. */
+function allow(page: string, directive: string, digests: string[]): string {
+  const policy = new RegExp(
+    `(<meta http-equiv="Content-Security-Policy" content="[^"]*\\b${directive}\\b)([^;"]*)`,
+  );
+  const m = policy.exec(page);
+  if (!m)
+    throw new Error(`inline-entry: the index page has no policy's ${directive} to allow the inlined code in`);
+  const hashes = digests.map((d) => ` 'sha256-${d}'`).join('');
+  const sources = / 'self'/.test(m[2]!) ? m[2]!.replace(/ 'self'/, ` 'self'${hashes}`) : `${m[2]}${hashes}`;
+  return page.slice(0, m.index) + m[1] + sources + page.slice(m.index + m[0].length);
+}
+
 export function inlineEntry(): Plugin {
   return {
     name: 'inline-entry',
@@ -104,29 +292,47 @@ export function inlineEntry(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) throw new Error('inline-entry: no entry chunk');
         let page = String(html.source);
+        // The names this step adds to the inline script's scope.
+        const own = /__live\$|__w\$|__inl\d+\$/;
+        for (const c of [entry, ...entry.imports.map((d) => bundle[d])])
+          if (c?.type === 'chunk' && own.test(c.code))
+            throw new Error(`inline-entry: ${c.fileName} already uses a name of the inlining step`);
 
         // Chunks the entry imports statically are inlined before it, each in its own scope;
-        // the entry's imports of them become constants at its start, where imports would be.
+        // the entry's imports of them become variables at its start, where imports would be,
+        // read again whenever the chunk assigns one of its exports.
         const parts: string[] = [];
         const bound: string[] = [];
+        const entryWatchers = '__w$';
         let entryCode = entry.code;
         for (const dep of entry.imports) {
           const chunk = bundle[dep] as OutputChunk | undefined;
           if (chunk?.type !== 'chunk' || chunk.imports.length > 0)
             throw new Error(`inline-entry: the entry imports ${dep}, which cannot be inlined`);
-          const { body, exports } = splitExports(relocate(chunk.code, chunk.fileName), chunk.fileName);
+          const split = splitExports(relocate(chunk.code, chunk.fileName), chunk.fileName);
           const ns = `__inl${parts.length}$`;
-          const values = exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`);
-          parts.push(`const ${ns}=(()=>{${body}\nreturn{${values.join(',')}}})();`);
-          parts.push(`(${registry}??={})[${JSON.stringify(chunk.fileName)}]=${ns};`);
+          const watchers = `${ns}w`;
+          const { code: body } = followAssignments(
+            split.body,
+            new Set(split.exports.map((e) => e.local)),
+            watchers,
+            chunk.fileName,
+          );
+          parts.push(`const ${watchers}=new Set();`);
+          parts.push(`const ${ns}=(()=>{${body}\nreturn${getters(split.exports)}})();`);
+          parts.push(publish(chunk.fileName, ns, watchers));
           const address = path.posix.relative(path.posix.dirname(entry.fileName), chunk.fileName);
           const importRe = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${literal(address)}["'];?`);
           const m = importRe.exec(entryCode);
           if (!m) throw new Error(`inline-entry: cannot find the entry's import of ${dep}`);
           const bindings = parseExports(m[1]!).map((b) => `${JSON.stringify(b.local)}:${b.exported}`);
           entryCode = entryCode.replace(m[0], '');
-          bound.push(`const{${bindings.join(',')}}=${ns};`);
-          chunk.code = stub(chunk.fileName, exports);
+          const read = `({${bindings.join(',')}}=${ns})`;
+          // The entry may hand such a binding on: its own readers look again too.
+          bound.push(
+            `let{${bindings.join(',')}}=${ns};${watchers}.add(()=>${NOTIFY}(${entryWatchers},${read}));`,
+          );
+          chunk.code = stub(chunk.fileName, split.exports);
           page = page.replace(
             new RegExp(`\\s*<link rel="modulepreload"[^>]*href="\\./${literal(chunk.fileName)}"[^>]*>`),
             '',
@@ -134,13 +340,24 @@ export function inlineEntry(): Plugin {
         }
         if (/\bimport\s*(\{[^}]*\}\s*from|\*\s*as\s+[\w$]+\s+from|["'][^"']+["']\s*;)/.test(entryCode))
           throw new Error('inline-entry: the entry has static imports left');
-        const { body, exports } = splitExports(relocate(entryCode, entry.fileName), entry.fileName);
-        const script =
-          `${parts.join('\n')}\n${bound.join('')}${body}\n${publish(entry.fileName, exports)}`.replace(
-            /<\/script/gi,
-            '<\\/script',
-          );
-        entry.code = stub(entry.fileName, exports);
+        const split = splitExports(relocate(entryCode, entry.fileName), entry.fileName);
+        const { code: body } = followAssignments(
+          split.body,
+          new Set(split.exports.map((e) => e.local)),
+          entryWatchers,
+          entry.fileName,
+        );
+        const script = [
+          NOTIFY_FN,
+          `const ${entryWatchers}=new Set();`,
+          ...parts,
+          bound.join(''),
+          body,
+          publish(entry.fileName, getters(split.exports), entryWatchers),
+        ]
+          .join('\n')
+          .replace(/<\/script/gi, '<\\/script');
+        entry.code = stub(entry.fileName, split.exports);
 
         const tag = new RegExp(
           `<script type="module" crossorigin src="\\./${literal(entry.fileName)}"></script>`,
@@ -158,12 +375,17 @@ export function inlineEntry(): Plugin {
           sheets.push(text);
         }
 
-        // The policy allows this one inline script by its digest, and no other.
+        // The policy allows this one inline script by its digest, and no other. Without the
+        // digest in it the policy would block start-up itself: better no build at all.
         const digest = createHash('sha256').update(script).digest('base64');
-        page = page.replace(/script-src 'self'/, `script-src 'self' 'sha256-${digest}'`);
+        page = allow(page, 'script-src', [digest]);
         // And the inlined style sheets by theirs, in place of allowing every inline style.
-        const styles = sheets.map((s) => ` 'sha256-${createHash('sha256').update(s).digest('base64')}'`);
-        page = page.replace(/style-src 'self'/, `style-src 'self'${styles.join('')}`);
+        if (sheets.length > 0)
+          page = allow(
+            page,
+            'style-src',
+            sheets.map((t) => createHash('sha256').update(t).digest('base64')),
+          );
         html.source = page;
       },
     },

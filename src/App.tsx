@@ -3,34 +3,12 @@ import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { PageMainContent, PanelContent } from './app/home/PageMainContent';
 import { MainPage } from './frame/pages';
+import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
 import { loadAgain } from './services/loadAgain';
 import { Alerts } from './services/nativealert';
 import { Spinner } from './services/simpleSpinner';
 import { Toasts } from './services/toast';
-
-/** The page table, in order; the first page is shown at start-up. */
-export const PAGE_IDS = [
-  'main',
-  'messages',
-  'compass',
-  'ganjineh',
-  'help',
-  'nazri',
-  'quran',
-  'adeiyeh',
-  'ganjinehbody',
-  'prayer',
-  'gallery',
-  'gallerybody',
-  'about',
-  'weeklytodo',
-  'register',
-  'live',
-  'poll',
-  'update',
-  'dynamic',
-] as const;
 
 type OtherPagesView = ComponentType<{ onBuilt: () => void }>;
 
@@ -56,7 +34,7 @@ export function App({ onStarted }: { onStarted?: () => void }) {
   // view, finished last, can start the frame; the other pages follow in their own chunk,
   // asked for only once home is shown.
   useLayoutEffect(() => {
-    startFrame([...PAGE_IDS], othersBuilt.promise);
+    startFrame(PAGE_IDS, othersBuilt.promise);
     onStarted?.();
     void loadAgain(() => import('./OtherPages'), 'pages').then((m) => {
       otherPages.value = m.OtherPages;

@@ -1,34 +1,13 @@
+import { PAGE_IDS } from '../src/frame/pageTable';
 import { expect, test } from './fixtures';
-
-const PAGES = [
-  'main',
-  'messages',
-  'compass',
-  'ganjineh',
-  'help',
-  'nazri',
-  'quran',
-  'adeiyeh',
-  'ganjinehbody',
-  'prayer',
-  'gallery',
-  'gallerybody',
-  'about',
-  'weeklytodo',
-  'register',
-  'live',
-  'poll',
-  'update',
-  'dynamic',
-];
 
 /** Records the frame's lifecycle events from before the app starts. */
 async function recordEvents(page: import('@playwright/test').Page) {
   await page.addInitScript(() => {
     const log: string[] = [];
     (window as unknown as { __events: string[] }).__events = log;
-    for (const ev of ['init', 'beforeshow', 'show', 'beforehide', 'hide']) {
-      document.addEventListener(`page:${ev}`, (e) => log.push(`${(e as CustomEvent).detail.page}:${ev}`));
+    for (const ev of ['init', 'beforeshow', 'show', 'beforehide', 'hide'] as const) {
+      document.addEventListener(`page:${ev}`, (e) => log.push(`${e.detail.page}:${ev}`));
     }
   });
 }
@@ -42,7 +21,7 @@ test('all nineteen pages exist in order, and start-up shows home with init, befo
   await recordEvents(page);
   await app.open();
   const ids = await page.locator('#content > .page').evaluateAll((els) => els.map((e) => e.id));
-  expect(ids).toEqual(PAGES);
+  expect(ids).toEqual(PAGE_IDS);
   expect(await events(page)).toEqual(['main:init', 'main:beforeshow', 'main:show']);
   await expect(page).toHaveTitle('نیلوار');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -248,3 +248,13 @@ test('a submission before any position answer asks for a fix and sends it', asyn
   expect(await positions.requests()).toBe(2);
   expect(helpBodies(ctx)[0]).toMatchObject({ lat: FIX.lat, lon: FIX.lon });
 });
+
+test('the help button sits at the foot of the map, clear of the header', async ({ app, page }) => {
+  await app.open();
+  await app.go('help');
+  const header = await page.locator('#help .PageHeader').boundingBox();
+  const button = await page.locator('#helpbtn').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(button!.y).toBeGreaterThan(header!.y + header!.height);
+  expect(viewport.height - (button!.y + button!.height)).toBeLessThan(40);
+});

@@ -1,4 +1,5 @@
 import { isBrowserBuild, platform } from '../platform/index';
+import type { PageId } from './pageTable';
 
 export const GREEN = '#43b281';
 export const BLUE = '#005296';
@@ -16,7 +17,7 @@ export function inkFor(colour: string): string {
 }
 
 /** Colours the page's header and, on the device build, the phone's status bar. */
-export function applyColour(pageId: string, colour: string): void {
+export function applyColour(pageId: PageId, colour: string): void {
   const header = document.querySelector<HTMLElement>(`#${pageId} .PageHeader, #${pageId} .DynamicPageHeader`);
   if (header) {
     header.style.backgroundColor = colour;

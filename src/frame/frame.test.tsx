@@ -1,6 +1,9 @@
 import { fireEvent, render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
 import { inkFor } from './colour';
+import { usePageEvents } from './hooks';
+import { clearPageHandlers, firePage, onPage } from './lifecycle';
 import { SubPage } from './pages';
 import { closePopup, isPopupOpen, openPopup, popupBody } from './popup';
 
@@ -46,5 +49,52 @@ describe('inkFor', () => {
     ['#005296', '#ffffff'],
   ])('gives %s text that meets the contrast needed: %s', (bg, ink) => {
     expect(inkFor(bg)).toBe(ink);
+  });
+});
+
+describe('page handlers', () => {
+  afterEach(clearPageHandlers);
+
+  it('run in registration order until removed, each removal taking only its own', () => {
+    render(<section id="poll" />);
+    const log: string[] = [];
+    const offA = onPage('poll', 'show', () => log.push('a'));
+    onPage('poll', 'show', () => log.push('b'));
+    // Removing itself while the event runs keeps the next one.
+    const offC = onPage('poll', 'show', () => {
+      log.push('c');
+      offC();
+    });
+    onPage('poll', 'show', () => log.push('d'));
+    document.addEventListener('page:show', (e) => log.push(`event ${e.detail.page}`), { once: true });
+    firePage('poll', 'show');
+    offA();
+    offA();
+    firePage('poll', 'show');
+    expect(log).toEqual(['a', 'b', 'c', 'd', 'event poll', 'b', 'd']);
+  });
+
+  it("are registered before the root view's mount effect, call the latest render's, and go with their module", () => {
+    const log: string[] = [];
+    let bump = () => {};
+    function Module() {
+      const [n, setN] = useState(0);
+      bump = () => setN(n + 1);
+      usePageEvents('main', { init: () => log.push(`init ${n}`) });
+      return <section id="main" />;
+    }
+    function Root({ child }: { child: boolean }) {
+      useLayoutEffect(() => firePage('main', 'init'), []);
+      return child ? <Module /> : <section id="main" />;
+    }
+    const view = render(<Root child />);
+    expect(log).toEqual(['init 0']);
+    bump();
+    view.rerender(<Root child />);
+    firePage('main', 'init');
+    expect(log).toEqual(['init 0', 'init 1']);
+    view.rerender(<Root child={false} />);
+    firePage('main', 'init');
+    expect(log).toEqual(['init 0', 'init 1']);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePageEvents } from './hooks';
+import type { PageId, PopupId } from './pageTable';
 import { closePanel, openPanel, panelOpen } from './panel';
 import { closePopup } from './popup';
 import { Portal } from './portal';
@@ -41,7 +42,7 @@ export function PageContent({ children }: { children?: ComponentChildren }) {
   return <div class="PageContent">{children}</div>;
 }
 
-export function PagePopup({ id }: { id: string }) {
+export function PagePopup({ id }: { id: PopupId }) {
   return (
     <div
       class="popup-overlay"
@@ -64,7 +65,7 @@ export function PagePopup({ id }: { id: string }) {
 }
 
 /** Renders a module's children into its page's popup body. */
-export function PopupContent({ pageId, children }: { pageId: string; children: ComponentChildren }) {
+export function PopupContent({ pageId, children }: { pageId: PageId; children: ComponentChildren }) {
   const [target, setTarget] = useState<HTMLElement | null>(null);
   useEffect(() => {
     setTarget(document.querySelector<HTMLElement>(`#${pageId}popup > .popup-body`));
@@ -73,7 +74,7 @@ export function PopupContent({ pageId, children }: { pageId: string; children: C
 }
 
 interface PageProps {
-  id: string;
+  id: PageId;
   title: string;
   children?: ComponentChildren;
 }
@@ -107,7 +108,7 @@ export function MainPage({
   children,
   panel,
 }: {
-  id: string;
+  id: PageId;
   children?: ComponentChildren;
   panel?: ComponentChildren;
 }) {
@@ -148,6 +149,10 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
   const open = panelOpen.value;
   const start = useRef<{ x: number; y: number } | null>(null);
   const panelRef = useRef<HTMLElement>(null);
+  // Nothing in the closed panel is seen before it opens: its content is built once the first
+  // page has been painted, not before it.
+  const [built, setBuilt] = useState(open);
+  useEffect(() => setBuilt(true), []);
   useEffect(() => {
     if (open) panelRef.current?.focus();
   }, [open]);
@@ -176,7 +181,7 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
           if (t && s && t.clientX - s.x > 60 && Math.abs(t.clientY - s.y) < 80) closePanel();
         }}
       >
-        {children}
+        {built || open ? children : null}
       </nav>
     </>
   );

@@ -1,12 +1,14 @@
 // Popups of the pages: "<page id>popup", opened with a flip over a dark overlay.
-const returnFocus = new Map<string, Element | null>();
+import type { PopupId } from './pageTable';
 
-function parts(id: string) {
+const returnFocus = new Map<PopupId, Element | null>();
+
+function parts(id: PopupId) {
   const popup = document.getElementById(id);
   return { popup, overlay: popup?.closest<HTMLElement>('.popup-overlay') ?? null };
 }
 
-export function openPopup(id: string): void {
+export function openPopup(id: PopupId): void {
   const { popup, overlay } = parts(id);
   if (!popup || !overlay) return;
   if (!overlay.hidden) return;
@@ -18,7 +20,7 @@ export function openPopup(id: string): void {
   popup.focus();
 }
 
-export function closePopup(id: string): void {
+export function closePopup(id: PopupId): void {
   const { popup, overlay } = parts(id);
   if (!popup || !overlay || overlay.hidden) return;
   overlay.hidden = true;
@@ -27,12 +29,12 @@ export function closePopup(id: string): void {
   returnFocus.delete(id);
 }
 
-export function isPopupOpen(id: string): boolean {
+export function isPopupOpen(id: PopupId): boolean {
   const { overlay } = parts(id);
   return !!overlay && !overlay.hidden;
 }
 
 /** The element a module fills with the popup's content. */
-export function popupBody(id: string): HTMLElement | null {
+export function popupBody(id: PopupId): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#${id} > .popup-body`);
 }

@@ -13,7 +13,7 @@ async function freshFrame(ids: string[]) {
   add(ids[0]!);
   const router = await import('./router');
   const shown: string[] = [];
-  document.addEventListener('page:show', (e) => shown.push((e as CustomEvent).detail.page));
+  document.addEventListener('page:show', (e) => shown.push(e.detail.page));
   return { router, shown, add };
 }
 

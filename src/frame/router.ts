@@ -1,12 +1,13 @@
 // Page changes through the browser history with hash addresses ("#" + page id), so the
 // header's back button, the browser's back and Android's back button all go back one entry.
 import { firePage } from './lifecycle';
+import type { PageId, PageRef } from './pageTable';
 
 const DURATION_MS = 250;
 
-let pageIds: string[] = [];
-let current: string | null = null;
-const visited = new Set<string>();
+let pageIds: readonly PageId[] = [];
+let current: PageId | null = null;
+const visited = new Set<PageId>();
 let finishPending: (() => void) | null = null;
 let started = false;
 
@@ -14,15 +15,15 @@ function reducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-export function currentPage(): string | null {
+export function currentPage(): PageId | null {
   return current;
 }
 
-export function isPageId(id: string): boolean {
-  return pageIds.includes(id);
+export function isPageId(id: string): id is PageId {
+  return (pageIds as readonly string[]).includes(id);
 }
 
-function changeTo(id: string, animate: boolean): void {
+function changeTo(id: PageId, animate: boolean): void {
   if (id === current || !isPageId(id)) return;
   // A change that comes while another animates completes the earlier one first.
   finishPending?.();
@@ -74,7 +75,7 @@ function onHashChange(): void {
  * later (`othersBuilt`); until then a change of address waits, and is made, together with
  * any page the start address named, once they are there.
  */
-export function startFrame(ids: string[], othersBuilt?: Promise<unknown>): void {
+export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown>): void {
   if (started) return;
   started = true;
   pageIds = ids;
@@ -100,14 +101,14 @@ export function startFrame(ids: string[], othersBuilt?: Promise<unknown>): void 
   else followAddress();
 }
 
-function hideOthers(shown: string | null): void {
+function hideOthers(shown: PageId | null): void {
   for (const id of pageIds) {
     if (id !== shown) document.getElementById(id)?.setAttribute('aria-hidden', 'true');
   }
 }
 
 /** Moves to "#" + page id, adding one history entry. Returns at once. */
-export function navigate(ref: string): void {
+export function navigate(ref: PageId | PageRef): void {
   const id = ref.replace(/^#/, '');
   if (!isPageId(id) || id === current) return;
   location.hash = id;

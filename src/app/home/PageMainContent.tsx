@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
+import type { PageRef } from '../../frame/pageTable';
 import { isBrowserBuild } from '../../platform/index';
 import { servers } from '../../requests/servers';
 import { barcodeScan, DefaultSlide, logout, redirect } from '../../services/index';
@@ -12,7 +13,7 @@ interface Tile {
   tap: () => void;
 }
 
-const go = (ref: string) => () => DefaultSlide(ref);
+const go = (ref: PageRef) => () => DefaultSlide(ref);
 
 /** The tile menu, row by row; each tile bears its name and its icon "img/icon/<name>.svg". */
 const ROWS: Tile[][] = [

@@ -1,0 +1,258 @@
+// Reference pictures of every page in its main states, on both builds and two phone sizes.
+// Regenerate after an intended visual change:
+//   npx playwright test tests/screens.e2e.ts --update-snapshots
+// and look at every picture that changed before committing it.
+import type { Page } from '@playwright/test';
+import type { SurveyFixture } from '../server/survey';
+import { type AppDriver, expect, test } from './fixtures';
+import { Positions } from './session';
+
+// A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
+const TODAY = new Date('2026-12-23T09:00:00+03:30');
+const FIX = { lat: 36.2893, lon: 59.6181 };
+const HOLD = 60_000;
+
+const levels = (first: number) =>
+  ['خوب', 'متوسط', 'ضعیف'].map((t, i) => ({ priority: first + i, choice_txt: t }));
+const SURVEYS: SurveyFixture[] = [
+  {
+    id: 41,
+    active: 1,
+    question_arr: [
+      { priority: 1, question_txt: 'نظافت صحن‌ها', choices: levels(11) },
+      { priority: 2, question_txt: 'برخورد خادمان', choices: levels(21) },
+    ],
+  },
+];
+
+interface Scene {
+  name: string;
+  /** only on this build */
+  build?: 'browser' | 'emulated';
+  /** false: the real clock (the map fades its tiles in by the clock, and shows no date) */
+  fixedClock?: false;
+  /** brings the app to the state pictured */
+  reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
+}
+
+/** Waits until the pictures on screen are in and the busy indicator is gone. */
+async function settled(page: Page) {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.active img, #panel img')].every((i) => {
+          const r = i.getBoundingClientRect();
+          const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0;
+          return i.complete || !onScreen;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Waits until the busy indicator shows. */
+async function busy(page: Page) {
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+}
+
+async function goSettled(app: AppDriver, id: string) {
+  await app.open();
+  await app.go(id);
+  await settled(app.page);
+}
+
+/** Sections show in order of arrival: stagger the album lists so the order is fixed. */
+const inOrder = (ctx: AppDriver['demo']['ctx']) => {
+  ctx.scenario.gallery = { categoryDelays: { '12': 0, '15': 150, '18': 300, '21': 450, '24': 600 } };
+};
+
+async function openAlbum(app: AppDriver, page: Page) {
+  await goSettled(app, 'gallery');
+  await page.locator('[id="12"] .gallery_tile').first().click();
+  await app.expectPage('gallerybody');
+}
+
+const scenes: Scene[] = [
+  { name: 'main', reach: (app) => app.open().then(() => settled(app.page)) },
+  {
+    name: 'main-panel',
+    reach: async (app, page) => {
+      await app.open();
+      await page.locator('#panelbtn').click();
+      await expect(page.locator('#panel')).toBeInViewport();
+      await settled(page);
+    },
+  },
+  { name: 'messages', reach: (app) => goSettled(app, 'messages') },
+  {
+    name: 'messages-popup',
+    reach: async (app, page) => {
+      await goSettled(app, 'messages');
+      await page.locator('#messages [data-nid]').first().click();
+      await expect(page.locator('#messagespopup')).toBeVisible();
+    },
+  },
+  {
+    name: 'messages-busy',
+    reach: async (app, page, ctx) => {
+      ctx.faults['/appsrv/notify.json'] = { delay: HOLD };
+      await app.open();
+      await app.go('messages');
+      await busy(page);
+    },
+  },
+  {
+    name: 'compass',
+    reach: async (app, page) => {
+      await app.open();
+      if (app.isEmulated) await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+      await app.go('compass');
+      if (app.isEmulated) {
+        await expect(page.locator('#compass .postal_addr')).not.toBeEmpty();
+        await app.phone((p) => p.emitHeading(30));
+      }
+      await settled(page);
+    },
+  },
+  { name: 'ganjineh', reach: (app) => goSettled(app, 'ganjineh') },
+  { name: 'quran', reach: (app) => goSettled(app, 'quran') },
+  { name: 'adeiyeh', reach: (app) => goSettled(app, 'adeiyeh') },
+  {
+    name: 'ganjinehbody',
+    reach: async (app, page) => {
+      await goSettled(app, 'quran');
+      await page.locator('#quran [data-index="1"]').click();
+      await app.expectPage('ganjinehbody');
+      await expect(page.locator('#ganjinehbody .aya')).toHaveCount(7);
+      await settled(page);
+    },
+  },
+  {
+    name: 'help',
+    fixedClock: false,
+    reach: async (app, page) => {
+      await Positions.install(app, FIX);
+      await goSettled(app, 'help');
+      await expect(page.locator('#helpmap img.leaflet-tile-loaded').first()).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'help-popup',
+    fixedClock: false,
+    reach: async (app, page) => {
+      await Positions.install(app, FIX);
+      await goSettled(app, 'help');
+      await page.locator('#helpbtn').click();
+      await expect(page.locator('#helppopup')).toBeVisible();
+      await expect(page.locator('#helpform .swiper-initialized')).toBeAttached();
+      await settled(page);
+    },
+  },
+  {
+    name: 'nazri',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
+      await goSettled(app, 'nazri');
+      await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+    },
+  },
+  { name: 'prayer', reach: (app) => goSettled(app, 'prayer') },
+  {
+    name: 'gallery',
+    reach: async (app, page, ctx) => {
+      inOrder(ctx);
+      await goSettled(app, 'gallery');
+      await expect(page.locator('[id="24"] .gallery_tile').first()).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'gallery-busy',
+    reach: async (app, page, ctx) => {
+      ctx.faults['/appsrv/imagescategory.json'] = { delay: HOLD };
+      await app.open();
+      await app.go('gallery');
+      await busy(page);
+    },
+  },
+  {
+    name: 'gallerybody',
+    reach: async (app, page, ctx) => {
+      inOrder(ctx);
+      await openAlbum(app, page);
+      await expect(page.locator('#albumbody img').first()).toBeVisible();
+      await settled(page);
+    },
+  },
+  { name: 'about', reach: (app) => goSettled(app, 'about') },
+  { name: 'weeklytodo', reach: (app) => goSettled(app, 'weeklytodo') },
+  { name: 'register', reach: (app) => goSettled(app, 'register') },
+  {
+    name: 'register-alert',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.account = { refuseRegister: 'شماره همراه وارد شده در سامانه موجود نیست' };
+      await goSettled(app, 'register');
+      await page.locator('#phonenumber').fill('9123456789');
+      await page.locator('#registerbtn').click();
+      await expect(app.alert()).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'live',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.live = { status: { haram: 200, kamren: 404, tarvesh: 200, marasem: 200 } };
+      await goSettled(app, 'live');
+      await expect(page.locator('#live .live-playbtn')).toHaveCount(4);
+      await expect(page.locator('#live .live-playbtn:visible')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'poll',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.survey = { surveys: SURVEYS };
+      await goSettled(app, 'poll');
+      await expect(page.locator('#poll .pollContainer')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'poll-alert',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.survey = { surveys: SURVEYS };
+      await goSettled(app, 'poll');
+      await page.locator('#poll .pollContainer button').first().click();
+      await expect(app.alert()).toBeVisible();
+    },
+  },
+  { name: 'update', build: 'browser', reach: (app) => goSettled(app, 'update') },
+  {
+    name: 'update-busy',
+    build: 'emulated',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.update = { pauseAfter: 64 * 1024, pauseMs: HOLD };
+      await app.open();
+      await app.go('update');
+      await expect(page.locator('#update .update-percent')).not.toBeEmpty();
+    },
+  },
+  { name: 'dynamic', reach: (app) => goSettled(app, 'dynamic') },
+];
+
+for (const size of [
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const scene of scenes) {
+      test(scene.name, async ({ app, page, ctx, build }) => {
+        test.skip(scene.build !== undefined && scene.build !== build, `${scene.build} build only`);
+        if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
+        await scene.reach(app, page, ctx);
+        await expect(page).toHaveScreenshot(`${scene.name}-${size.width}x${size.height}.png`);
+      });
+    }
+  });
+}
