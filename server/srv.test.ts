@@ -23,7 +23,7 @@ function setup() {
 describe('service script', () => {
   it('refuses forged and stale sessions in Persian', async () => {
     const { ctx, cred, post } = setup();
-    const help = { func: 'help', lat: 36.29, lon: 59.61, type: 'درخواست ویلچر' };
+    const help = { func: 'help', lat: 34.51, lon: 54.51, type: 'درخواست ویلچر' };
     expect(await post({ ...help, ...cred, token: 'forged' })).toEqual({ result: 0, error: SESSION_REFUSED });
     expect(await post({ ...help, ...cred, username: '9120000000' })).toMatchObject({ result: 0 });
     const ok = await post({ ...help, ...cred });
@@ -36,7 +36,7 @@ describe('service script', () => {
   it('takes the shrine position as texts and refuses a help request without a position', async () => {
     const { cred, post } = setup();
     expect(
-      await post({ func: 'help', lat: '36.2880', lon: '59.6157', type: 'گم کردن همراهان', ...cred }),
+      await post({ func: 'help', lat: '34.5000', lon: '54.5000', type: 'گم کردن همراهان', ...cred }),
     ).toMatchObject({
       result: 1,
     });

@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { DemoApp } from './app';
 import type { DemoContext } from './scenario';
 
-const SHRINE = { lat: 36.288, lon: 59.6157 };
+const SHRINE = { lat: 34.5, lon: 54.5 };
 const SIZE = 256;
 
 type RGB = [number, number, number];

@@ -21,8 +21,12 @@ export const settings = {
   gravesSite: base('VITE_GRAVES_SITE', '/sites/graves'),
   donationsSite: base('VITE_DONATIONS_SITE', '/sites/donations'),
   // Kept as decimal texts: pages that fall back to the shrine position pass them on as texts.
-  shrineLat: text('VITE_SHRINE_LAT', '36.2880'),
-  shrineLon: text('VITE_SHRINE_LON', '59.6157'),
+  // The default is a made-up demo position (round figures in an empty salt desert), not
+  // where any shrine stands: a real build sets its shrine's own position.
+  shrineLat: text('VITE_SHRINE_LAT', '34.5000'),
+  shrineLon: text('VITE_SHRINE_LON', '54.5000'),
+  /** The shrine's time zone (IANA name): prayer times and the day shown are the shrine's. */
+  shrineTimeZone: text('VITE_SHRINE_TIMEZONE', 'Asia/Tehran'),
   mapViewKey: text('VITE_MAP_VIEW_KEY', 'demo-map-view-key'),
   mapApiKey: text('VITE_MAPAPIKEY', 'demo-map-api-key'),
   platform: text('VITE_PLATFORM', ''),

@@ -155,7 +155,7 @@ for (const feed of FEEDS) {
     for (let i = 0; i < answers.length; i++) {
       // A fresh start each time: the gallery asks for its categories once per start.
       await app.open();
-      if (feed.emulatedOnly) await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+      if (feed.emulatedOnly) await app.phone((p) => p.setPosition({ lat: 34.49, lon: 54.49 }));
       const before = served();
       await feed.reach(app);
       await expect.poll(served).toBeGreaterThan(before);

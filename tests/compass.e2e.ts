@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { requestsTo } from '../server/scenario';
+import { declination } from '../src/app/compass/declination';
 import { expect, test } from './fixtures';
 
 const PERMISSION_TEXT =
@@ -17,6 +18,12 @@ function angles(page: Page) {
   });
 }
 
+const mod360 = (a: number) => ((a % 360) + 360) % 360;
+/** Degrees between two directions, 0 to 180. */
+const apart = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+/** South-west of the shrine: the shrine lies to the north-east, the Kaaba to the south-west. */
+const FIX = { lat: 34.492, lon: 54.484 };
+
 test.describe('on the emulated phone', () => {
   test.skip(({ build }) => build !== 'emulated', 'the compass is a device facility');
 
@@ -26,7 +33,7 @@ test.describe('on the emulated phone', () => {
     ctx,
   }) => {
     await app.open();
-    await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+    await page.evaluate((f) => window.emulatedPhone.setPosition(f), FIX);
     await app.go('compass');
     await expect(page.locator('#compass .postal_addr')).toHaveText(`موقعیت شما: ${DEMO_ADDRESS}`);
     await expect(page.locator('#compass .postal_addr b')).toHaveText('موقعیت شما:');
@@ -36,24 +43,98 @@ test.describe('on the emulated phone', () => {
     await expect(app.alert()).toHaveCount(0);
     await expect(app.notices()).toHaveCount(0);
     const [reverse] = requestsTo(ctx, '/fast-reverse');
-    expect(reverse!.query).toMatchObject({ lat: '36.28', lon: '59.6', 'x-api-key': 'demo-map-api-key' });
-    expect(reverse!.search).toMatch(/^\?lat=36\.28&lon=59\.6&x-api-key=demo-map-api-key&_=\d+$/);
+    expect(reverse!.query).toMatchObject({ lat: '34.492', lon: '54.484', 'x-api-key': 'demo-map-api-key' });
+    expect(reverse!.search).toMatch(/^\?lat=34\.492&lon=54\.484&x-api-key=demo-map-api-key&_=\d+$/);
 
-    // South-west of the shrine: the shrine lies to the north-east, the Kaaba to the south-west.
+    // The emulated phone is an Android one, whose heading is magnetic: the drawn angles are
+    // those of the true heading, the magnetic one plus the declination there (about 5° east).
+    const d = declination(FIX.lat, FIX.lon);
+    expect(d).toBeGreaterThan(3);
     await app.phone((p) => p.emitHeading(0));
-    await expect.poll(() => angles(page).then((a) => a.dial)).toBe(360);
+    await expect.poll(() => angles(page).then((a) => a.dial)).not.toBeNull();
     const at0 = await angles(page);
-    expect(at0.haram).toBeGreaterThan(40);
-    expect(at0.haram).toBeLessThan(70);
-    expect(at0.kabe).toBeGreaterThan(225);
-    expect(at0.kabe).toBeLessThan(245);
+    expect(mod360(at0.dial!)).toBeCloseTo(mod360(360 - d), 3);
+    // Each marker at its bearing minus the true heading.
+    const haram = mod360(at0.haram! + d);
+    const kabe = mod360(at0.kabe! + d);
+    expect(haram).toBeGreaterThan(40);
+    expect(haram).toBeLessThan(70);
+    expect(kabe).toBeGreaterThan(225);
+    expect(kabe).toBeLessThan(245);
     await app.phone((p) => p.emitHeading(90));
-    await expect.poll(() => angles(page).then((a) => a.dial)).toBe(270);
+    await expect.poll(() => angles(page).then((a) => mod360(a.dial!))).toBeCloseTo(mod360(270 - d), 3);
     const at90 = await angles(page);
-    expect(at90.kabe).toBeCloseTo(at0.kabe! - 90, 6);
+    expect(at90.kabe).toBeCloseTo(at0.kabe! - 90, 3);
     // Not reduced into 0..360: a marker may turn to a negative angle.
-    expect(at90.haram).toBeCloseTo(at0.haram! - 90, 6);
+    expect(at90.haram).toBeCloseTo(at0.haram! - 90, 3);
     expect(at90.haram).toBeLessThan(0);
+    // The qibla's bearing, in Persian digits.
+    const digits = String(Math.round(kabe)).replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
+    await expect(page.locator('#qiblaBearing')).toHaveText(`جهت قبله: ${digits} درجه از شمال`);
+  });
+
+  test('crossing north turns every picture the short way, at each reading', async ({ app, page }) => {
+    await app.open();
+    await page.evaluate((f) => window.emulatedPhone.setPosition(f), FIX);
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    let before: Awaited<ReturnType<typeof angles>> | undefined;
+    let last: number | undefined;
+    for (const h of [350, 356, 359, 1, 4, 358, 2, 355]) {
+      await page.evaluate((n) => window.emulatedPhone.emitHeading(n), h);
+      await expect.poll(() => angles(page).then((a) => a.dial !== before?.dial)).toBe(true);
+      const now = await angles(page);
+      if (before && last !== undefined)
+        for (const key of ['dial', 'kabe', 'haram'] as const)
+          expect(Math.abs(now[key]! - before[key]!), `${key} from ${last} to ${h}`).toBeCloseTo(
+            apart(h, last),
+            3,
+          );
+      before = now;
+      last = h;
+    }
+  });
+
+  test('facing the qibla turns the dial green, says so, buzzes once; the letters stay upright', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as { buzzes?: number }).buzzes = 0;
+      navigator.vibrate = () => {
+        (window as unknown as { buzzes: number }).buzzes += 1;
+        return true;
+      };
+    });
+    await app.open();
+    await page.evaluate((f) => window.emulatedPhone.setPosition(f), FIX);
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    // The magnetic heading that points the phone at the Kaaba: where the marker points at 0.
+    await page.evaluate((n) => window.emulatedPhone.emitHeading(n), 0);
+    await expect.poll(() => angles(page).then((a) => a.kabe)).not.toBeNull();
+    const facing = mod360((await angles(page)).kabe!);
+    const status = page.locator('#qiblaFacing');
+    await page.evaluate((n) => window.emulatedPhone.emitHeading(n), facing + 30);
+    await expect(status).toHaveText('');
+    await page.evaluate((n) => window.emulatedPhone.emitHeading(n), facing + 3);
+    await expect(status).toHaveText('رو به قبله هستید');
+    await expect(page.locator('#compass .compass-content')).toHaveClass(/facing/);
+    await page.evaluate((n) => window.emulatedPhone.emitHeading(n), facing - 2);
+    expect(await page.evaluate(() => (window as { buzzes?: number }).buzzes)).toBe(1);
+    await page.evaluate((n) => window.emulatedPhone.emitHeading(n), facing + 40);
+    await expect(status).toHaveText('');
+
+    // Each letter turns with the dial and back by as much: upright on the screen.
+    const turns = await page.locator('#compass .compass-letter-text').evaluateAll((els) =>
+      els.map((el) => {
+        const m = new DOMMatrix(getComputedStyle(el.closest('.compass-letters')!).transform).multiply(
+          new DOMMatrix(getComputedStyle(el).transform),
+        );
+        return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+      }),
+    );
+    expect(turns).toEqual([0, 0, 0, 0]);
   });
 
   for (const answer of ['refuse', 'fail'] as const) {
@@ -80,10 +161,12 @@ test.describe('on the emulated phone', () => {
       ]);
       // From the shrine position: the shrine marker points along the heading, the Kaaba to the south-west.
       await app.phone((p) => p.emitHeading(0));
-      await expect.poll(() => angles(page).then((a) => a.haram)).toBe(0);
+      await expect.poll(() => angles(page).then((a) => a.haram)).not.toBeNull();
       const a = await angles(page);
-      expect(a.kabe).toBeGreaterThan(225);
-      expect(a.kabe).toBeLessThan(245);
+      const d = declination(34.5, 54.5);
+      expect(mod360(a.haram!)).toBeCloseTo(mod360(-d), 3);
+      expect(mod360(a.kabe! + d)).toBeGreaterThan(225);
+      expect(mod360(a.kabe! + d)).toBeLessThan(245);
       await expect(page.locator('#compass .postal_addr')).toHaveText('');
     });
   }
@@ -165,7 +248,7 @@ test.describe('on the emulated phone', () => {
 test('the map service refuses other keys', async ({ app, page }) => {
   await app.open();
   const status = (key: string) =>
-    page.evaluate(async (k) => (await fetch(`/fast-reverse?lat=36.3&lon=59.6&x-api-key=${k}`)).status, key);
+    page.evaluate(async (k) => (await fetch(`/fast-reverse?lat=34.6&lon=54.49&x-api-key=${k}`)).status, key);
   expect(await status('demo-map-api-key')).toBe(200);
   expect(await status('stolen')).toBe(401);
 });

@@ -264,7 +264,7 @@ test.describe('survey report', () => {
 const TODAY = new Date('2026-12-23T09:00:00+03:30');
 const SRV = '/app/script/srv.php';
 const FOOD = '/appsrv/allfoodnode.json';
-const FIX = { lat: 36.2893, lon: 59.6181 };
+const FIX = { lat: 34.5013, lon: 54.5024 };
 
 async function openNazri(app: AppDriver) {
   await app.page.clock.setFixedTime(TODAY);

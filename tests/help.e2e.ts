@@ -3,8 +3,8 @@ import { requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
 import { logIn, Positions } from './session';
 
-const SHRINE = { lat: '36.2880', long: '59.6157' };
-const FIX = { lat: 36.2893, lon: 59.6181 };
+const SHRINE = { lat: '34.5000', long: '54.5000' };
+const FIX = { lat: 34.5013, lon: 54.5024 };
 const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 const WHEELCHAIR = 'درخواست ویلچر';
 const LOST = 'گم کردن همراهان';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { clockTime, dayTimes, hijriDate, persianDate, shrineDay } from '../src/app/prayer/times';
 import { type AppDriver, expect, test } from './fixtures';
 
 const TILE_ORDER = [
@@ -224,7 +225,8 @@ test('the widget area shows both dates in Persian digits and the day’s times, 
   await app.open();
   const today = page.locator('#today');
   await expect(today).toContainText('پنجشنبه ۳۰ اسفند ۱۴۰۳');
-  await expect(today).toContainText('۲۰ رمضان ۱۴۴۶');
+  // Iran's official calendar: Ramadan 1446 began on 2 March 2025, a day after the astronomical one.
+  await expect(today).toContainText('۱۹ رمضان ۱۴۴۶');
   await expect(page.locator('#weather')).toBeHidden();
   const times = await page.locator('#owghat td').allTextContents();
   expect(times).toHaveLength(5);
@@ -241,7 +243,7 @@ test('the widget area shows both dates in Persian digits and the day’s times, 
 
   await page.clock.runFor(90_000);
   await expect(today).toContainText('جمعه ۱ فروردین ۱۴۰۴');
-  await expect(today).toContainText('۲۱ رمضان ۱۴۴۶');
+  await expect(today).toContainText('۲۰ رمضان ۱۴۴۶');
 });
 
 test('a tap on the prayer times opens the prayer page with the day in its slider', async ({ app, page }) => {
@@ -252,7 +254,36 @@ test('a tap on the prayer times opens the prayer page with the day in its slider
   await expect(page.locator('#page1 #image img')).toHaveAttribute('src', 'img/prayer/sunrise1.svg');
   const date = (await page.locator('#today .today-solar').textContent())!;
   await expect(page.locator('#page1 #text')).toContainText(date);
-  await expect(page.locator('#page2 .prayer-time')).toHaveCount(6);
+  await expect(page.locator('#page1 .prayer-time')).toHaveCount(6);
+  await expect(page.locator('#page1 .prayer-time[data-time-name="midnight"] dt')).toHaveText('نیمه شب شرعی');
   await page.getByRole('button', { name: 'صفحه ۲' }).click();
   await expect(page.locator('#page2')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.locator('#page2 .prayer-week-table tbody tr')).toHaveCount(7);
 });
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('the widget shows the shrine’s day and its times on the shrine’s clock, in order', async ({
+      app,
+      page,
+    }) => {
+      // 22:00 UTC: past midnight at the shrine (+03:30), still the afternoon of the day before in
+      // California, morning of the next day in Tokyo.
+      const instant = new Date('2026-12-23T22:00:00Z');
+      await page.clock.install({ time: instant });
+      await app.open();
+      const day = shrineDay(instant, 'Asia/Tehran');
+      const { times } = dayTimes(day, 34.5, 54.5);
+      const want = (['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'] as const).map((n) =>
+        clockTime(times[n], 'Asia/Tehran'),
+      );
+      await expect(page.locator('#owghat td')).toHaveText(want);
+      expect([...want].sort()).toEqual(want);
+      await expect(page.locator('#today .today-solar')).toHaveText(persianDate(day));
+      await expect(page.locator('#today .today-solar')).toHaveText('پنجشنبه ۳ دی ۱۴۰۵');
+      await expect(page.locator('#today .today-hijri')).toHaveText(hijriDate(day));
+    });
+  });
+}

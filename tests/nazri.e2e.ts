@@ -232,3 +232,70 @@ test('a QR code that cannot be encoded gives the plain alert and no receipt', as
   await expect(page.locator('#nazripopup')).toBeHidden();
   await expect(app.spinner()).toHaveCount(0);
 });
+
+test('the calendar explains its marks, marks Fridays, keeps today visible when chosen, and has 44 px arrows', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.food = { days: ['1405/10/02', '1405/10/05'] };
+  await openNazri(app, page);
+  await expect(page.locator('#foodlegend li')).toHaveText([
+    'روز دارای غذای حضرتی',
+    'غذای حضرتی در ماه قبل یا بعد',
+    'روز انتخاب‌شده',
+    'امروز',
+    'ججمعه',
+  ]);
+  // 4 and 11 Dey 1405 are Fridays, 5 Dey a Saturday.
+  const red = 'rgb(198, 40, 40)';
+  await expect(cell(page, 'دی', 4)).toHaveCSS('color', red);
+  await expect(cell(page, 'دی', 11)).toHaveCSS('color', red);
+  await expect(cell(page, 'دی', 5)).not.toHaveCSS('color', red);
+  await expect(page.locator('.rmdp-week-day').last()).toHaveCSS('color', red);
+  // Today (2 Dey) is the chosen day at first, and a food day: its ring still shows.
+  const today = cell(page, 'دی', 2);
+  await expect(today).toHaveCSS('box-shadow', /rgb\(35, 121, 90\).*inset/);
+  await expect(page.locator('.rmdp-day-picker .rmdp-day.rmdp-today.rmdp-selected')).toHaveCount(1);
+  for (const name of ['ماه قبل', 'ماه بعد']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test.describe('at 200 % text on a 206 px wide phone', () => {
+  test.use({ viewport: { width: 206, height: 640 } });
+
+  test('all seven weekday columns fit the calendar, none overlapping', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      // The root may not exist yet when this runs.
+      const big = () => document.documentElement.style.setProperty('font-size', '200%');
+      if (document.documentElement) big();
+      else document.addEventListener('DOMContentLoaded', big);
+    });
+    await openNazri(app, page);
+    const calendar = (await page.locator('#nazridatebox .rmdp-calendar').boundingBox())!;
+    const heads = await page.locator('.rmdp-week-day').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          left: r.left,
+          right: r.right,
+          text: el.textContent,
+          fits: el.scrollWidth <= el.clientWidth + 1,
+        };
+      }),
+    );
+    expect(heads.map((h) => h.text)).toEqual(['شن', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'جم']);
+    for (const [i, h] of heads.entries()) {
+      expect(h.left).toBeGreaterThanOrEqual(calendar.x - 0.5);
+      expect(h.right).toBeLessThanOrEqual(calendar.x + calendar.width + 0.5);
+      expect(h.fits, h.text!).toBe(true);
+      // Right to left: each column lies to the left of the one before.
+      if (i > 0) expect(h.right).toBeLessThanOrEqual(heads[i - 1]!.left + 0.5);
+    }
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= innerWidth)).toBe(true);
+  });
+});

@@ -9,7 +9,7 @@ import { Positions } from './session';
 
 // A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
 const TODAY = new Date('2026-12-23T09:00:00+03:30');
-const FIX = { lat: 36.2893, lon: 59.6181 };
+const FIX = { lat: 34.5013, lon: 54.5024 };
 const HOLD = 60_000;
 
 const levels = (first: number) =>
@@ -106,7 +106,7 @@ const scenes: Scene[] = [
     name: 'compass',
     reach: async (app, page) => {
       await app.open();
-      if (app.isEmulated) await app.phone((p) => p.setPosition({ lat: 36.28, lon: 59.6 }));
+      if (app.isEmulated) await app.phone((p) => p.setPosition({ lat: 34.492, lon: 54.484 }));
       await app.go('compass');
       if (app.isEmulated) {
         await expect(page.locator('#compass .postal_addr')).not.toBeEmpty();
@@ -256,3 +256,32 @@ for (const size of [
     }
   });
 }
+
+// 200 % text on a 206 px wide phone (Chromium's text size, as a phone's font scale sets it).
+const LARGE_TEXT: Scene[] = [
+  {
+    name: 'nazri-large',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
+      await goSettled(app, 'nazri');
+      await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+    },
+  },
+];
+
+test.describe('206x640 at 200 % text', () => {
+  test.use({ viewport: { width: 206, height: 640 } });
+  for (const scene of LARGE_TEXT) {
+    test(scene.name, async ({ app, page, ctx }) => {
+      await page.addInitScript(() => {
+        // The root may not exist yet when this runs.
+        const big = () => document.documentElement.style.setProperty('font-size', '200%');
+        if (document.documentElement) big();
+        else document.addEventListener('DOMContentLoaded', big);
+      });
+      await page.clock.setFixedTime(TODAY);
+      await scene.reach(app, page, ctx);
+      await expect(page).toHaveScreenshot(`${scene.name}-206x640.png`);
+    });
+  }
+});

@@ -79,11 +79,18 @@ export interface Permissions {
   requestLocation(o?: Record<string, never>): Promise<{ granted: boolean }>;
 }
 
+export interface HeadingReading {
+  /** degrees clockwise from north */
+  degrees: number;
+  /** from magnetic north (true north when false) */
+  magnetic: boolean;
+}
+
 export interface Compass {
-  /** Reports the heading in degrees clockwise from north every `frequency` ms. */
+  /** Reports the heading every `frequency` ms. */
   watch(o: {
     frequency: number;
-    onHeading: (degrees: number) => void;
+    onHeading: (reading: HeadingReading) => void;
     onError: (code: number) => void;
   }): Promise<{ id: string }>;
   clear(o: { id: string }): Promise<void>;

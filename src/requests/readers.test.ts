@@ -154,7 +154,7 @@ const cases: Case[] = [
   },
   {
     name: 'help request',
-    call: () => sendHelpRequest({ lat: 36.29, long: 59.61 }, 'ویلچر', PROFILE),
+    call: () => sendHelpRequest({ lat: 34.51, long: 54.51 }, 'ویلچر', PROFILE),
     shape: shapes.service,
     fields: ['result', 'error', 'nid'],
   },
@@ -167,7 +167,7 @@ const cases: Case[] = [
   { name: 'food days', call: getFoodDays, shape: shapes.foodDays, fields: ['admindatefood'], list: 'top' },
   {
     name: 'reverse geocoding',
-    call: () => getPostalAddress(36.29, 59.61),
+    call: () => getPostalAddress(34.51, 54.51),
     shape: shapes.address,
     fields: ['postal_address'],
   },

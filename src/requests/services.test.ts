@@ -21,6 +21,24 @@ describe('food days feed', () => {
     ]);
   });
 
+  // Month lengths of the solar hijri calendar: 31 days for the first six months, 30 for the next
+  // five, and Esfand 29, or 30 in a leap year (1403 is one: 30 Esfand 1403 is 20 March 2025).
+  it.each([
+    ['1405/6/31', { year: 1405, month: 6, day: 31 }],
+    ['1405/7/30', { year: 1405, month: 7, day: 30 }],
+    ['1403/12/30', { year: 1403, month: 12, day: 30 }],
+    ['1404/12/29', { year: 1404, month: 12, day: 29 }],
+    ['١٤٠٥/٠٥/٠٧', { year: 1405, month: 5, day: 7 }],
+    ['۱۴۰۵/٠٥/07', { year: 1405, month: 5, day: 7 }],
+    ['1405/7/31', undefined],
+    ['1404/12/30', undefined],
+    ['1405/11/31', undefined],
+    ['1405/0/10', undefined],
+    ['1405/5/0', undefined],
+  ])('reads %s as %o', (text, day) => {
+    expect(parseFoodDate(text)).toEqual(day);
+  });
+
   it('treats an answer that is not a list as a wrong shape', () => {
     expect(readFoodDays({ admindatefood: '1405/05/07' })).toBeUndefined();
     expect(parseFoodDate('1405/5/7/1')).toBeUndefined();

@@ -1,5 +1,7 @@
 // The visitor services of a logged-in user: help requests, votive food reservations, and
 // the feed of votive food days.
+
+import persian from 'react-date-object/calendars/persian';
 import type { UserProfile } from '../services/profile';
 import { asText, envelope, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
 import { servers } from './servers';
@@ -57,15 +59,27 @@ export interface PersianDay {
   day: number;
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits as Latin ones. */
+function latinDigits(text: string): string {
+  return text.replace(/[۰-۹٠-٩]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
 
-/** "1405/5/07" and "1405/05/7" are the same day; anything that is not a plain date is skipped. */
+/** Days in a month of the solar hijri year, with the date picker's own leap years. */
+export function solarMonthLength(year: number, month: number): number {
+  if (month <= 6) return 31;
+  if (month <= 11) return 30;
+  return persian.isLeap(year) ? 30 : 29;
+}
+
+/**
+ * "1405/5/07" and "1405/05/7" are the same day, in Latin, Persian or Arabic-Indic digits;
+ * anything that is not a real day of the solar hijri calendar is skipped.
+ */
 export function parseFoodDate(text: string): PersianDay | undefined {
-  const latin = text.trim().replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d)));
-  const m = /^(\d{4})\/(\d{1,3})\/(\d{1,3})$/.exec(latin);
+  const m = /^(\d{4})\/(\d{1,3})\/(\d{1,3})$/.exec(latinDigits(text.trim()));
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > solarMonthLength(year, month)) return undefined;
   return { year, month, day };
 }
 

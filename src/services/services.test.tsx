@@ -104,7 +104,7 @@ describe('calBearing', () => {
 
   it('agrees for numbers and decimal texts', () => {
     expect(calBearing('35.6892', '51.3890', 'kabe')).toBe(calBearing(35.6892, 51.389, 'kabe'));
-    expect(calBearing('36.3', '59.6', 'haram')).toBe(calBearing(36.3, 59.6, 'haram'));
+    expect(calBearing('34.6', '54.49', 'haram')).toBe(calBearing(34.6, 54.49, 'haram'));
   });
 
   it('gives 0 at the target itself', () => {

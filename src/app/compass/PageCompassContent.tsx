@@ -1,10 +1,39 @@
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import './compass.css';
-import { compass, leaveCompass, postalAddress, rotation } from './compass';
+import { bearings, compass, facingQibla, leaveCompass, postalAddress, rotation } from './compass';
 
 const turn = (deg: number | undefined) =>
   deg === undefined ? undefined : { transform: `rotate(${deg}deg)` };
+
+let degreeFormat: Intl.NumberFormat | undefined;
+/** "۲۴۰" */
+function degrees(d: number): string {
+  degreeFormat ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: false });
+  return degreeFormat.format(Math.round(d) % 360);
+}
+
+/** The direction letters, placed on the dial and turning with it, each kept upright. */
+const LETTERS = [
+  ['north', 'شمال'],
+  ['east', 'شرق'],
+  ['south', 'جنوب'],
+  ['west', 'غرب'],
+] as const;
+
+function Letters({ dial }: { dial: number | undefined }) {
+  return (
+    <div class="compass-letters" style={turn(dial)} aria-hidden="true">
+      {LETTERS.map(([side, name]) => (
+        <span key={side} class={`compass-letter compass-letter-${side}`}>
+          <span class="compass-letter-text" style={turn(dial === undefined ? undefined : -dial)}>
+            {name}
+          </span>
+        </span>
+      ))}
+    </div>
+  );
+}
 
 export function PageCompassContent() {
   // The browser build has no compass: the page shows its pictures unturned and does nothing.
@@ -24,8 +53,10 @@ export function PageCompassContent() {
   );
   const r = rotation.value;
   const address = postalAddress.value;
+  const b = bearings.value;
+  const facing = facingQibla.value && r !== null;
   return (
-    <div class="compass-content">
+    <div class={`compass-content${facing ? ' facing' : ''}`}>
       <div class="postal_addr" dir="rtl" aria-live="polite">
         {address !== null && (
           <>
@@ -43,6 +74,7 @@ export function PageCompassContent() {
           alt="قطب نما"
           style={turn(r?.dial)}
         />
+        <Letters dial={r?.dial} />
         <img
           loading="lazy"
           class="haram"
@@ -58,6 +90,14 @@ export function PageCompassContent() {
           style={turn(r?.kabe)}
         />
       </div>
+      {b && (
+        <p id="qiblaBearing" class="qibla-bearing">
+          جهت قبله: <b>{degrees(b.kabe)}</b> درجه از شمال
+        </p>
+      )}
+      <p id="qiblaFacing" class="qibla-facing" role="status">
+        {facing ? 'رو به قبله هستید' : ''}
+      </p>
     </div>
   );
 }

@@ -5,12 +5,37 @@ import { platform } from '../../platform/index';
 import { getPostalAddress } from '../../requests/map';
 import { calBearing, nativealert, toast } from '../../services/index';
 import { settings } from '../../settings';
+import { angleBetween, FACING_WITHIN, nextRotation, type Rotation } from './turning';
+
+/** The model's declination where the bearings were computed, or 0 when it cannot be loaded. */
+async function declinationAt(lat: number, lon: number): Promise<number> {
+  try {
+    const { declination } = await import('./declination');
+    return declination(lat, lon);
+  } catch (e) {
+    console.error('declination not loaded', e);
+    return 0;
+  }
+}
+
+/** A short buzz where the phone can vibrate; nothing elsewhere. */
+function buzz(): void {
+  try {
+    navigator.vibrate?.(80);
+  } catch {
+    // Some web views refuse outside a tap; the colour still shows it.
+  }
+}
 
 export const PERMISSION_TEXT =
   'به منظور نمایش جهت صحیح، قابلیت موقعیت یاب را برای اپلیکیشن ساروند فعال نمایید، در غیر این صورت جهت قبله براساس موقعیت ساروند حضرت نیلوار نمایش داده خواهد شد';
 
-/** Rotations in degrees, as computed (not reduced); null until the first reading. */
-export const rotation = signal<{ dial: number; kabe: number; haram: number } | null>(null);
+/** Rotations in degrees as drawn (each the short way from the last); null until the first reading. */
+export const rotation = signal<Rotation | null>(null);
+/** True bearings of the current watch, for the bearing line; null before the first watch. */
+export const bearings = signal<{ kabe: number; haram: number } | null>(null);
+/** Whether the phone faces the qibla within a few degrees, at the last reading. */
+export const facingQibla = signal(false);
 /** The last address shown; kept across visits until a new answer replaces it. */
 export const postalAddress = signal<string | null>(null);
 
@@ -89,14 +114,23 @@ export const compass = {
     const bearingHaram = calBearing(lat, lon, 'haram');
     compass.bearingKabe = bearingKabe;
     compass.bearingHaram = bearingHaram;
+    bearings.value = { kabe: bearingKabe, haram: bearingHaram };
     // One handle for the app: an earlier watch never keeps running beside a new one.
     await compass.stopCompassWatch();
     const device = platform().compass;
     if (!device) return;
+    // The bearings are true; a magnetic heading is turned to true north by the declination
+    // of the place they were computed for.
+    const decl = await declinationAt(Number(lat), Number(lon));
+    if (!stillOn(v)) return;
     const { id } = await device.watch({
       frequency: 500,
-      onHeading: (n) => {
-        rotation.value = { dial: 360 - n, kabe: bearingKabe - n, haram: bearingHaram - n };
+      onHeading: ({ degrees, magnetic }) => {
+        const n = magnetic ? degrees + decl : degrees;
+        rotation.value = nextRotation(rotation.value, n, { kabe: bearingKabe, haram: bearingHaram });
+        const facing = angleBetween(n, bearingKabe) <= FACING_WITHIN;
+        if (facing && !facingQibla.value) buzz();
+        facingQibla.value = facing;
       },
       onError: (code) => {
         window.alert(`Compass error: ${code}`);
@@ -120,5 +154,6 @@ export const compass = {
 /** Before-hide: whatever the earlier visit still awaits will start nothing. */
 export function leaveCompass(): Promise<void> {
   visit += 1;
+  facingQibla.value = false;
   return compass.stopCompassWatch();
 }

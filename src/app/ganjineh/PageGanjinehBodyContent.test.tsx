@@ -40,7 +40,7 @@ describe('reading page', () => {
   it.each([
     ['1', 'الفاتحة', ['بِسْمِ اللَّهِ﴿1﴾', 'الْحَمْدُ لِلَّهِ﴿2﴾']],
     ['2', 'البقرة', ['بسم الله الرحمن الرحیم', 'الم﴿1﴾']],
-    ['9', 'التوبة', ['بسم الله الرحمن الرحیم', 'بَرَاءَةٌ﴿1﴾']],
+    ['9', 'التوبة', ['بَرَاءَةٌ﴿1﴾']],
   ])('sura %s: its lines, each verse followed by its mark, and its name as title', (index, name, want) => {
     const { container } = mount();
     act(() => showSura(readSura(SURAS, index)!));

@@ -28,9 +28,19 @@ describe('Quran file', () => {
     expect(sura.verses[0]).toEqual({ index: '1', text: basmala });
   });
 
+  it('sura 9 opens without a basmala, with its own first verse', () => {
+    const sura = readSura(doc, '9')!;
+    expect(sura.basmala).toBe(false);
+    expect(sura.name).toBe('التوبة');
+    expect(sura.verses).toHaveLength(129);
+    expect(sura.verses[0]!.index).toBe('1');
+    expect(doc.querySelector('sura[index="9"] > aya')!.hasAttribute('bismillah')).toBe(false);
+  });
+
   it.each([
     ['2', 'البقرة', 286],
-    ['9', 'التوبة', 129],
+    ['8', 'الأنفال', 75],
+    ['10', 'يونس', 109],
     ['114', 'الناس', 6],
   ])(
     'sura %s gets the added basmala and its own verses, without the bismillah attribute',

@@ -4,7 +4,10 @@
 export const QURAN_FILE = 'app/ganjineh/quran.xml';
 export const ZIYARAT_FILE = 'app/ganjineh/nilvar.xml';
 
-/** Added before every sura but the first, whose first verse is the basmala itself. */
+/**
+ * Added before every sura but the first, whose first verse is the basmala itself, and the ninth,
+ * which every printed Quran opens without one.
+ */
 export const BASMALA = 'بسم الله الرحمن الرحیم';
 
 /** The notice for a shipped file that cannot be read or parsed. */
@@ -77,7 +80,7 @@ export function readSura(doc: Document, index: string): SuraText | null {
   return {
     index,
     name: sura.getAttribute('name') ?? '',
-    basmala: index !== '1',
+    basmala: index !== '1' && index !== '9',
     verses: childElements(sura, 'aya').map((a) => ({
       index: a.getAttribute('index') ?? '',
       text: a.getAttribute('text') ?? '',

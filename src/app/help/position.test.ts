@@ -23,14 +23,14 @@ afterEach(() => {
 
 describe('UserPosition', () => {
   it('stores a fix as numbers and a failure as the shrine position texts', async () => {
-    setPlatformForTests(phone({ lat: 36.29, lon: 59.61 }));
-    expect(await locate()).toEqual({ fixed: true, position: { lat: 36.29, long: 59.61 } });
-    expect(localStorage.getItem('userpos')).toBe('{"lat":36.29,"long":59.61}');
+    setPlatformForTests(phone({ lat: 34.51, lon: 54.51 }));
+    expect(await locate()).toEqual({ fixed: true, position: { lat: 34.51, long: 54.51 } });
+    expect(localStorage.getItem('userpos')).toBe('{"lat":34.51,"long":54.51}');
 
     setPlatformForTests(phone('fail'));
     expect((await locate()).fixed).toBe(false);
-    expect(localStorage.getItem('userpos')).toBe('{"lat":"36.2880","long":"59.6157"}');
-    expect(await readUserPosition()).toEqual({ lat: '36.2880', long: '59.6157' });
+    expect(localStorage.getItem('userpos')).toBe('{"lat":"34.5000","long":"54.5000"}');
+    expect(await readUserPosition()).toEqual({ lat: '34.5000', long: '54.5000' });
   });
 
   it('reads nothing from a missing or damaged entry', async () => {

@@ -13,6 +13,8 @@ import type { PersianDay } from '../../requests/services';
 const Toolbar = (ToolbarModule as unknown as { default?: typeof ToolbarModule }).default ?? ToolbarModule;
 
 export const GREEN_MARK = '#9ae0b8';
+/** The weekday number of Friday in the picker's Persian calendar (Saturday is 1). */
+const FRIDAY = 7;
 export const GREY_MARK = '#ebebeb';
 
 /** Food days as they were when the feed answered, for the grid then drawn. */
@@ -69,11 +71,13 @@ export function FoodCalendar({
     ({ date, currentMonth }: MapDaysProps) => {
       const grid = gridOf(date, currentMonth.number);
       drawnGrid = grid;
-      if (!marks || marks.grid !== grid) return {};
-      if (!marks.days.has(`${date.year}/${date.month.number}/${date.day}`)) return {};
+      const friday = date.weekDay.number === FRIDAY ? 'food-friday' : '';
+      const plain = friday ? { className: friday } : {};
+      if (!marks || marks.grid !== grid) return plain;
+      if (!marks.days.has(`${date.year}/${date.month.number}/${date.day}`)) return plain;
       const greyed = date.month.number !== currentMonth.number;
       return {
-        className: greyed ? 'food-day food-day-other' : 'food-day',
+        className: [greyed ? 'food-day food-day-other' : 'food-day', friday].filter(Boolean).join(' '),
         style: { backgroundColor: greyed ? GREY_MARK : GREEN_MARK },
       };
     },

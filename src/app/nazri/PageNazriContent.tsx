@@ -67,7 +67,12 @@ async function markFoodDays(grid?: string): Promise<void> {
     simpleSpinner('stop');
     return;
   }
-  if (cal) marks.value = { grid: grid ?? cal.currentGrid(), days: new Set(outcome.data.map(cal.dayKey)) };
+  if (cal) {
+    // Before the picker has drawn its first grid it will draw the chosen day's month.
+    const d = chosen.value;
+    const drawn = cal.currentGrid() || (d ? `${d.year}/${d.month.number}` : '');
+    marks.value = { grid: grid ?? drawn, days: new Set(outcome.data.map(cal.dayKey)) };
+  }
   simpleSpinner('stop');
 }
 
@@ -162,6 +167,36 @@ function DateBox() {
   );
 }
 
+/** What the calendar's marks mean. */
+function Legend() {
+  return (
+    <ul id="foodlegend" class="food-legend" aria-label="راهنمای تقویم">
+      <li>
+        <span class="food-legend-mark food" aria-hidden="true" />
+        روز دارای غذای حضرتی
+      </li>
+      <li>
+        <span class="food-legend-mark food-other" aria-hidden="true" />
+        غذای حضرتی در ماه قبل یا بعد
+      </li>
+      <li>
+        <span class="food-legend-mark chosen" aria-hidden="true" />
+        روز انتخاب‌شده
+      </li>
+      <li>
+        <span class="food-legend-mark today" aria-hidden="true" />
+        امروز
+      </li>
+      <li>
+        <span class="food-legend-mark friday" aria-hidden="true">
+          ج
+        </span>
+        جمعه
+      </li>
+    </ul>
+  );
+}
+
 function Receipt({ nid, qr }: { nid: string; qr: string }) {
   return (
     <div class="nazri-receipt">
@@ -199,6 +234,7 @@ export function PageNazriContent() {
       >
         <DateBox />
       </div>
+      <Legend />
       <hr class="nazri-separator" />
       <form
         id="form_nazri"

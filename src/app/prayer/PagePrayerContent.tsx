@@ -1,7 +1,17 @@
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
-import { now, today, upcoming } from './clock';
-import { clockTime, hijriDate, persianDate, TIME_LABELS, type TimeName, untilText } from './times';
+import { now, SHRINE_ZONE, today, upcoming, week } from './clock';
+import {
+  clockTime,
+  hijriDate,
+  persianDate,
+  SHORT_LABELS,
+  shortPersianDate,
+  TIME_LABELS,
+  type TimeName,
+  untilText,
+  weekdayName,
+} from './times';
 import { WidgetArea } from './widget';
 import './prayer.css';
 
@@ -36,10 +46,55 @@ function Times() {
           data-time-name={n}
         >
           <dt>{TIME_LABELS[n]}</dt>
-          <dd>{clockTime(times[n])}</dd>
+          <dd>{clockTime(times[n], SHRINE_ZONE)}</dd>
         </div>
       ))}
     </dl>
+  );
+}
+
+/** The seven days after today, one row each. */
+function Week() {
+  const days = week.value;
+  return (
+    <section class="prayer-week" aria-labelledby="prayer-week-title">
+      <h2 id="prayer-week-title" class="prayer-week-title">
+        هفت روز آینده
+      </h2>
+      {/* Wider than a narrow phone at large text: the table scrolls on its own, the page does not. */}
+      <div class="prayer-week-scroll">
+        <table class="prayer-week-table">
+          <thead>
+            <tr>
+              <th scope="col">روز</th>
+              {ALL_TIMES.map((n) => (
+                <th key={n} scope="col" abbr={TIME_LABELS[n]}>
+                  {SHORT_LABELS[n]}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {days.map(({ day, times }) => (
+              <tr
+                key={`${day.year}-${day.month}-${day.day}`}
+                data-day={`${day.year}-${day.month}-${day.day}`}
+              >
+                <th scope="row">
+                  <span class="prayer-week-day">{weekdayName(day)}</span>
+                  <span class="prayer-week-date">{shortPersianDate(day)}</span>
+                </th>
+                {ALL_TIMES.map((n) => (
+                  <td key={n} data-time-name={n}>
+                    {clockTime(times[n], SHRINE_ZONE)}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
   );
 }
 
@@ -48,16 +103,27 @@ function Next() {
   return (
     <>
       <p class="prayer-title">{TIME_LABELS[name]}</p>
-      <p class="prayer-next-at">{clockTime(at)}</p>
+      <p class="prayer-next-at">{clockTime(at, SHRINE_ZONE)}</p>
       <p class="prayer-date">{untilText(at.getTime() - now.value.getTime())} دیگر</p>
       <p class="prayer-note">محاسبه بر پایه روش مؤسسه ژئوفیزیک دانشگاه تهران برای موقعیت حرم</p>
     </>
   );
 }
 
+/** Slides the strip to panel `i` and brings the strip's top into view. */
 function scrollToPanel(strip: HTMLElement, i: number): void {
-  const panel = strip.children[i] as HTMLElement | undefined;
-  panel?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  const rtl = getComputedStyle(strip).direction === 'rtl';
+  const reduce = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const behavior: ScrollBehavior = reduce ? 'auto' : 'smooth';
+  // Right to left, the strip scrolls from 0 towards negative offsets.
+  strip.scrollTo({ left: (rtl ? -i : i) * strip.clientWidth, behavior });
+  const content = strip.closest<HTMLElement>('.PageContent');
+  if (!content) return;
+  // The header lies over the content's padded top.
+  const visibleTop =
+    content.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(content).paddingTop);
+  const above = strip.getBoundingClientRect().top - visibleTop;
+  if (above < 0) content.scrollTo({ top: content.scrollTop + above, behavior });
 }
 
 export function PagePrayerContent() {
@@ -84,20 +150,18 @@ export function PagePrayerContent() {
               <div id="image">
                 {ready && <img src="img/prayer/sunrise1.svg" alt="" width="400" height="260" />}
               </div>
-              <div id="text">{ready && <Dates />}</div>
+              <div id="text">
+                {ready && (
+                  <>
+                    <Dates />
+                    <Times />
+                  </>
+                )}
+              </div>
             </div>
           </div>
           <div id="page2" class="prayer-panel">
-            {ready ? (
-              <div class="prayer-grid">
-                <div class="prayer-image">
-                  <img src="img/prayer/sunrise2.svg" alt="" width="400" height="260" />
-                </div>
-                <Times />
-              </div>
-            ) : (
-              'page2'
-            )}
+            {ready ? <Week /> : 'page2'}
           </div>
           <div id="page3" class="prayer-panel">
             {ready ? <Next /> : 'page3'}

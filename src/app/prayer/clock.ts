@@ -1,8 +1,8 @@
 // The time of day the widgets show, moved on at every minute's start, so that the day's
-// dates and times change at midnight and the next-prayer line counts down.
+// dates and times change at the shrine's midnight and the next-prayer line counts down.
 import { computed, signal } from '@preact/signals';
 import { settings } from '../../settings';
-import { type DayTimes, dayKey, dayTimes, msToNextMinute, nextAdhan } from './times';
+import { addDays, type DayTimes, dayKey, dayTimes, msToNextMinute, nextAdhan, shrineDay } from './times';
 
 export const now = signal(new Date());
 
@@ -25,15 +25,26 @@ export function startClock(): void {
   });
 }
 
+export const SHRINE_ZONE = settings.shrineTimeZone;
 const lat = Number(settings.shrineLat);
 const lon = Number(settings.shrineLon);
 
+const day = computed(() => shrineDay(now.value, SHRINE_ZONE));
+
 let cached: { key: string; value: DayTimes } | undefined;
 
+/** Today's times at the shrine; the same object all day long. */
 export const today = computed<DayTimes>(() => {
-  const key = dayKey(now.value);
-  if (cached?.key !== key) cached = { key, value: dayTimes(now.value, lat, lon) };
+  const d = day.value;
+  const key = dayKey(d);
+  if (cached?.key !== key) cached = { key, value: dayTimes(d, lat, lon) };
   return cached.value;
 });
 
-export const upcoming = computed(() => nextAdhan(now.value, lat, lon));
+/** The seven days after today, for the prayer page's table. */
+export const week = computed<DayTimes[]>(() => {
+  const d = today.value.day;
+  return Array.from({ length: 7 }, (_, i) => dayTimes(addDays(d, i + 1), lat, lon));
+});
+
+export const upcoming = computed(() => nextAdhan(now.value, lat, lon, SHRINE_ZONE));

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { Portal } from '../../frame/portal';
-import { now, startClock, today, upcoming } from './clock';
+import { now, SHRINE_ZONE, startClock, today, upcoming } from './clock';
 import {
   clockTime,
   hijriDate,
@@ -49,7 +49,7 @@ function OwghatTable() {
           <tbody>
             <tr>
               {HOME_TIMES.map((n) => (
-                <td key={n}>{clockTime(times[n])}</td>
+                <td key={n}>{clockTime(times[n], SHRINE_ZONE)}</td>
               ))}
             </tr>
           </tbody>
@@ -65,7 +65,7 @@ function NextPrayer() {
   const { name, at } = upcoming.value;
   return (
     <p class="prayer-widget" aria-live="off">
-      {TIME_LABELS[name]} {clockTime(at)}، {untilText(at.getTime() - now.value.getTime())} دیگر
+      {TIME_LABELS[name]} {clockTime(at, SHRINE_ZONE)}، {untilText(at.getTime() - now.value.getTime())} دیگر
     </p>
   );
 }

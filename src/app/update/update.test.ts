@@ -7,6 +7,11 @@ describe('progress', () => {
     // [loaded, total in the report, totalSize, shown]
     [300, 0, 800, 38], // 37.5 rounds up
     [1, 0, 200, 1], // 0.5 rounds up
+    [23, 0, 40, 58], // 57.5 exactly: 23 / 40 * 100 is 57.49999… in floating point
+    [23, 40, 0, 58],
+    [7, 0, 8, 88], // 87.5
+    [1, 0, 3, 33],
+    [2, 0, 3, 67],
     [5, 0, 1000, 1],
     [4, 0, 1000, 0],
     [1000, 0, 800, 125], // not capped

@@ -35,11 +35,20 @@ export function isUsable(config: UpdateConfig): boolean {
   return webAddress(config.url) !== undefined && isSafeFileName(fileNameOf(config.url));
 }
 
-/** loaded ÷ total (or ÷ totalSize when the report has none) × 100, halves up, not capped. */
+/**
+ * loaded ÷ total (or ÷ totalSize when the report has none) × 100, halves up, not capped. In
+ * whole numbers: 23 of 40 is 57.5 exactly and shows 58, which 23 / 40 * 100 in floating point
+ * (57.49999…) would not.
+ */
 export function progressPercent(p: DownloadProgress, totalSize: number): number | null {
   const whole = p.total > 0 ? p.total : totalSize;
   if (!(whole > 0)) return null;
-  return Math.floor((p.loaded / whole) * 100 + 0.5);
+  const { loaded } = p;
+  const n = 200 * loaded + whole;
+  // Byte counts are whole: ⌊(100·loaded + whole/2) / whole⌋ = ⌊(200·loaded + whole) / (2·whole)⌋.
+  if (Number.isSafeInteger(n) && Number.isSafeInteger(whole) && n >= 0)
+    return (n - (n % (2 * whole))) / (2 * whole);
+  return Math.floor((loaded / whole) * 100 + 0.5);
 }
 
 function failedDownload(code: number, url: string): void {

@@ -191,8 +191,11 @@ export function createCapacitorPlatform(): Platform {
           onError(numericCode(e));
           return { id: '' };
         }
+        // The plugin's Android code turns the magnetometer's field into a heading without any
+        // declination; its iOS code reports CLHeading.trueHeading.
+        const magnetic = Capacitor.getPlatform() !== 'ios';
         const timer = setInterval(() => {
-          if (last !== undefined) onHeading(last);
+          if (last !== undefined) onHeading({ degrees: last, magnetic });
         }, frequency);
         const id = String(timer);
         stops.set(id, async () => {

@@ -10,7 +10,7 @@ import { disk } from './idb';
 type PermissionAnswer = 'grant' | 'refuse' | 'fail';
 
 interface HeadingWatch {
-  onHeading: (d: number) => void;
+  onHeading: (reading: { degrees: number; magnetic: boolean }) => void;
   onError: (code: number) => void;
 }
 
@@ -71,7 +71,7 @@ interface Controls {
 }
 
 const defaults: Controls = {
-  position: { lat: 36.2882, lon: 59.6159 },
+  position: { lat: 34.5002, lon: 54.5002 },
   positionDelay: 0,
   permission: { held: true, onRequest: 'grant' },
   downloadFailure: null,
@@ -169,7 +169,8 @@ export function createEmulatedPlatform(): Platform {
       save();
     },
     emitHeading(degrees) {
-      for (const w of watches.values()) w.onHeading(degrees);
+      // An Android phone: the compass plugin's heading there is magnetic.
+      for (const w of watches.values()) w.onHeading({ degrees, magnetic: true });
     },
     failCompass(code) {
       for (const w of watches.values()) w.onError(code);
