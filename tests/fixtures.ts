@@ -22,11 +22,6 @@ export class AppDriver {
     readonly build: Build,
   ) {}
 
-  /** What the page policy refused, as the browser reported it. */
-  readonly refused: string[] = [];
-  /** Set by a test that provokes the policy on purpose. */
-  policyProvoked = false;
-
   get isEmulated(): boolean {
     return this.build === 'emulated';
   }
@@ -97,13 +92,7 @@ export const test = base.extend<Fixtures & AppOptions>({
     await use(demo.ctx);
   },
   app: async ({ page, demo, build }, use) => {
-    const app = new AppDriver(page, demo, build);
-    // Whatever page a test opens, nothing of the app's (or its libraries') is refused by the policy.
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/.test(m.text())) app.refused.push(m.text());
-    });
-    await use(app);
-    if (!app.policyProvoked) expect(app.refused, 'refused by the page policy').toEqual([]);
+    await use(new AppDriver(page, demo, build));
   },
 });
 

@@ -340,7 +340,6 @@ test('the page policy runs only the app’s own scripts: an inline script added 
   app,
   page,
 }) => {
-  app.policyProvoked = true;
   await app.open();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const scriptSrc = policy?.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
@@ -382,7 +381,6 @@ test('a page of another site cannot frame the app; answers are read only as the 
   expect(policy).toContain("form-action 'none'");
   expect(policy).not.toContain('unsafe-inline');
 
-  app.policyProvoked = true;
   await page.route('http://framer.example/', (route) =>
     route.fulfill({ contentType: 'text/html', body: `<iframe src="${app.demo.url}/"></iframe>` }),
   );

@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { servers } from '../requests/servers';
 import { redirect } from './redirect';
-import { OUTSIDE, sanitizeHtml, sanitizeMarkup } from './sanitize';
+import {
+  boundMarkup,
+  LONG_MARKUP,
+  MAX_DEPTH,
+  MAX_TAGS,
+  OUTSIDE,
+  sanitizeHtml,
+  sanitizeMarkup,
+} from './sanitize';
 
 const one = (markup: string): Element => {
   const box = document.createElement('div');
@@ -105,5 +113,51 @@ describe('links in server markup', () => {
     a.dispatchEvent(click);
     expect(open).not.toHaveBeenCalled();
     a.remove();
+  });
+});
+
+describe('markup too deep or too large for the page', () => {
+  it('keeps ordinary markup as it is', () => {
+    const markup = '<h2>عنوان</h2><p>متن <b>پررنگ</b><br><img src="a.png"></p><ul><li>یک</li></ul>';
+    expect(boundMarkup(markup)).toBe(markup);
+  });
+
+  it('drops the tags nested past the bound and keeps their text', () => {
+    const deep = `${'<div>'.repeat(100_000)}متن`;
+    const bounded = boundMarkup(deep);
+    expect(bounded).toBe(`${'<div>'.repeat(MAX_DEPTH)}متن`);
+    const closed = `${'<div>'.repeat(40)}x${'</div>'.repeat(40)}<p>y</p>`;
+    expect(boundMarkup(closed)).toBe(`${'<div>'.repeat(MAX_DEPTH)}x${'</div>'.repeat(MAX_DEPTH)}<p>y</p>`);
+    const box = document.createElement('div');
+    box.append(sanitizeMarkup(deep));
+    expect(box.textContent).toBe('متن');
+  });
+
+  it('keeps only the text past the bound on tags', () => {
+    const many = '<i>x</i>'.repeat(MAX_TAGS);
+    const bounded = boundMarkup(many);
+    expect(bounded.match(/<i>/g)).toHaveLength(MAX_TAGS / 2);
+    expect(bounded.replace(/<\/?i>/g, '')).toBe('x'.repeat(MAX_TAGS));
+  });
+
+  it('cuts a long text into parts that keep every letter, at blanks where there are any', () => {
+    const word = 'ب'.repeat(LONG_MARKUP + 1);
+    const prose = 'زائران گرامی خوش آمدید '.repeat(3000);
+    for (const text of [word, prose]) {
+      const box = document.createElement('div');
+      box.append(sanitizeMarkup(`<p>${text}</p>`));
+      const parts = [...box.querySelectorAll('p > .markup-part')];
+      expect(parts.length).toBeGreaterThan(10);
+      expect(box.textContent).toBe(text);
+      for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(4000);
+    }
+    const proseParts = (() => {
+      const box = document.createElement('div');
+      box.append(sanitizeMarkup(prose));
+      return [...box.querySelectorAll('.markup-part')].map((p) => p.textContent!);
+    })();
+    expect(proseParts.slice(0, -1).every((p) => p.endsWith(' '))).toBe(true);
+    // A short text stays one text.
+    expect(sanitizeHtml('<p>کوتاه</p>')).toBe('<p>کوتاه</p>');
   });
 });

@@ -115,6 +115,51 @@ function openOutside(e: MouseEvent): void {
   redirect.initialize(link.href, link.textContent?.trim() || link.host);
 }
 
+/** Deeper markup keeps its text but loses its tags: nothing a text needs is nested deeper. */
+export const MAX_DEPTH = 32;
+/** Past this many tags a text keeps only its text: walking more would hold the page up. */
+export const MAX_TAGS = 20_000;
+
+const VOID = new Set('area base br col embed hr img input link meta source track wbr'.split(' '));
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>/g;
+
+/**
+ * The markup with the tags past `MAX_DEPTH` or `MAX_TAGS` dropped, read as the markup
+ * reader would roughly read it; a cheap pass over the text before the sanitizer (which runs
+ * after it all the same) has to walk every element.
+ */
+export function boundMarkup(markup: string): string {
+  let depth = 0;
+  let tags = 0;
+  /** open tags dropped for their depth, whose closing tags go too */
+  let dropped = 0;
+  let changed = false;
+  const out = markup.replace(TAG, (tag, close: string, name: string) => {
+    tags += 1;
+    const keep = (() => {
+      if (tags > MAX_TAGS) return false;
+      if (close) {
+        if (dropped > 0 && depth >= MAX_DEPTH) {
+          dropped -= 1;
+          return false;
+        }
+        depth = Math.max(0, depth - 1);
+        return true;
+      }
+      if (VOID.has(name.toLowerCase()) || tag.endsWith('/>')) return true;
+      if (depth >= MAX_DEPTH) {
+        dropped += 1;
+        return false;
+      }
+      depth += 1;
+      return true;
+    })();
+    if (!keep) changed = true;
+    return keep ? tag : '';
+  });
+  return changed ? out : markup;
+}
+
 type Purify = typeof import('dompurify')['default'];
 let purify: Purify | undefined;
 let loading: Promise<void> | undefined;
@@ -136,17 +181,63 @@ function plainText(markup: string): string {
   return markup.replace(/<[^>]*>/g, '');
 }
 
+/** A text this long is drawn in parts (see `splitLongTexts` and services.css). */
+export const LONG_MARKUP = 50_000;
+/** The length of one part of a long run of text, cut at a blank... */
+const PART = 4000;
+/** ...or of an endless word, whose lines the browser finds only by shaping it again and again. */
+const WORD_PART = 300;
+
+export const isLongMarkup = (markup: string): boolean => markup.length > LONG_MARKUP;
+
+/**
+ * Runs of text longer than a part become blocks of a part each (in any text: an endless word
+ * held up the page for seconds wherever it was shown, its lines found by shaping it again and
+ * again), cut at a blank where there
+ * is one near: the browser then lays out only the parts in view (services.css), instead of
+ * a megabyte of text, or one endless word, at once.
+ */
+function splitLongTexts(root: DocumentFragment): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const long: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if ((n as Text).length > PART) long.push(n as Text);
+  }
+  for (const t of long) {
+    const text = t.data;
+    const parts: HTMLElement[] = [];
+    for (let at = 0; at < text.length; ) {
+      let end = Math.min(text.length, at + PART);
+      if (end < text.length) {
+        // Looked for in the part's second half only: a search back to the start, part after
+        // part, would cost the square of the text.
+        const from = at + PART / 2;
+        const blank = text.slice(from, end).lastIndexOf(' ');
+        end = blank >= 0 ? from + blank + 1 : Math.min(end, at + WORD_PART);
+      }
+      const part = document.createElement('span');
+      part.className = 'markup-part';
+      part.textContent = text.slice(at, end);
+      parts.push(part);
+      at = end;
+    }
+    t.replaceWith(...parts);
+  }
+}
+
 /** Server markup made safe, as a fragment to insert. */
 export function sanitizeMarkup(markup: string): DocumentFragment {
-  if (!purify) {
-    const f = document.createDocumentFragment();
-    f.append(plainText(markup));
-    return f;
-  }
-  return (
-    purify.sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
-  );
+  const f = purify
+    ? (purify.sanitize(boundMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+      document.createDocumentFragment())
+    : document.createDocumentFragment();
+  if (!purify) f.append(plainText(markup));
+  if (markup.length > PART) splitLongTexts(f);
+  return f;
 }
+
+/** Whether the sanitizer is here (before, markup is shown as plain text). */
+export const sanitizerLoaded = (): boolean => purify !== undefined;
 
 /** Server markup made safe, as HTML text for `dangerouslySetInnerHTML`. */
 export function sanitizeHtml(markup: string): string {
@@ -155,5 +246,11 @@ export function sanitizeHtml(markup: string): string {
     d.textContent = plainText(markup);
     return d.innerHTML;
   }
-  return purify.sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  // A text that may hold a run longer than a part goes through the nodes, to be cut into parts.
+  if (markup.length > PART) {
+    const box = document.createElement('div');
+    box.append(sanitizeMarkup(markup));
+    return box.innerHTML;
+  }
+  return purify.sanitize(boundMarkup(markup), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
 }

@@ -1,5 +1,5 @@
 import { openPopup, popupBody } from '../frame/popup';
-import { MARKUP_BOX, sanitizeMarkup } from './sanitize';
+import { isLongMarkup, MARKUP_BOX, sanitizeMarkup } from './sanitize';
 
 const POPUP = 'messagespopup';
 
@@ -21,8 +21,9 @@ export function showMsgBody(nid: number): void {
   created.className = 'msgcreated';
   created.textContent = item.dataset.created ?? '';
   const text = document.createElement('div');
-  text.className = `msgtext ${MARKUP_BOX}`;
-  text.append(sanitizeMarkup(item.dataset.body ?? ''));
+  const markup = item.dataset.body ?? '';
+  text.className = `msgtext ${MARKUP_BOX}${isLongMarkup(markup) ? ' long-markup' : ''}`;
+  text.append(sanitizeMarkup(markup));
   box.append(h, created, text);
   body.replaceChildren(box);
   openPopup(POPUP);

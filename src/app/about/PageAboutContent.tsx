@@ -4,10 +4,10 @@ import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { ABOUT_NODE, getNodeBody } from '../../requests/nodes';
 import { checkConnection, simpleSpinner } from '../../services/index';
-import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
+import { ServerMarkup } from '../../services/ServerMarkup';
 import './about.css';
 
-/** The sanitized text shown in the box; kept when the page is shown without network. */
+/** The text shown in the box, as the server sent it; kept when the page is shown without network. */
 const text = signal('');
 
 async function load(): Promise<void> {
@@ -19,7 +19,7 @@ async function load(): Promise<void> {
     failBack('مشکل در دریافت اطلاعات');
     return;
   }
-  text.value = sanitizeHtml(answer.data);
+  text.value = answer.data;
   simpleSpinner('stop');
 }
 
@@ -32,12 +32,7 @@ export function PageAboutContent() {
   });
   return (
     <div class="about-content">
-      {/* Sanitized server markup. */}
-      <div
-        id="contentBox"
-        class={`node-text ${MARKUP_BOX}`}
-        dangerouslySetInnerHTML={{ __html: text.value }}
-      />
+      <ServerMarkup id="contentBox" class="node-text" markup={text.value} />
     </div>
   );
 }

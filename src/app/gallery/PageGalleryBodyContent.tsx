@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
+import { useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
 import { failBack } from '../../requests/http';
 import { checkConnection, simpleSpinner } from '../../services/index';
@@ -84,10 +85,12 @@ export function PageGalleryBodyContent() {
     show: () => void show(),
     beforehide: leave,
   });
+  // An album of thousands is drawn in parts, the rest as the visitor scrolls.
+  const { count, marker } = useParts(pictures.value.length, visit, 60, 60);
   return (
     <div class="gallerybody-content">
       <div id="albumbody">
-        {pictures.value.map((p, i) => (
+        {pictures.value.slice(0, count).map((p, i) => (
           <button key={`${visit}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
             <img
               src={p.thumb}
@@ -100,6 +103,7 @@ export function PageGalleryBodyContent() {
           </button>
         ))}
       </div>
+      {marker}
     </div>
   );
 }

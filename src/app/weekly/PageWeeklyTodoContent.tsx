@@ -4,10 +4,10 @@ import { usePageEvents } from '../../frame/hooks';
 import { failBack } from '../../requests/http';
 import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
 import { checkConnection, simpleSpinner } from '../../services/index';
-import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
+import { ServerMarkup } from '../../services/ServerMarkup';
 import './weekly.css';
 
-/** The sanitized programme; kept when the page is shown without network. */
+/** The programme as the server sent it; kept when the page is shown without network. */
 const text = signal('');
 
 async function load(): Promise<void> {
@@ -19,7 +19,7 @@ async function load(): Promise<void> {
     failBack('مشکل در دریافت اطلاعات');
     return;
   }
-  text.value = sanitizeHtml(answer.data);
+  text.value = answer.data;
   simpleSpinner('stop');
 }
 
@@ -30,11 +30,5 @@ export function PageWeeklyTodoContent() {
       void load();
     },
   });
-  return (
-    // Sanitized server markup.
-    <div
-      class={`weeklytodo-content node-text ${MARKUP_BOX}`}
-      dangerouslySetInnerHTML={{ __html: text.value }}
-    />
-  );
+  return <ServerMarkup class="weeklytodo-content node-text" markup={text.value} />;
 }
