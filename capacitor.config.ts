@@ -1,11 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'ir.nilvar.visitors',
+  appId: 'com.nilvar.app',
   appName: 'نیلوار',
   webDir: 'dist',
   plugins: {
     StatusBar: { backgroundColor: '#43b281', overlaysWebView: false },
+    // Requests to the shrine's servers go through the phone's own HTTP stack, which needs
+    // no cross-origin headers from them.
+    CapacitorHttp: { enabled: true },
   },
 };
 

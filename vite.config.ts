@@ -25,8 +25,7 @@ export default defineConfig(({ mode }) => {
   const list = (...xs: string[]) => [...new Set(xs.filter(Boolean))].join(' ');
   const csp = [
     "default-src 'self'",
-    // sql.js of the emulated phone compiles WebAssembly.
-    `script-src 'self'${mode === 'emulated' ? " 'wasm-unsafe-eval'" : ''}`,
+    "script-src 'self'",
     `connect-src ${list("'self'", ...servers)}`,
     `img-src ${list("'self'", 'data:', 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_MAP_SERVICE'))}`,
     `media-src ${list("'self'", 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_LIVE_SERVER'))}`,
@@ -79,8 +78,6 @@ export default defineConfig(({ mode }) => {
       alias: [
         { find: 'react', replacement: 'preact/compat' },
         { find: 'react-dom', replacement: 'preact/compat' },
-        // Only the emulated mode builds the emulated phone in (src/platform/builtin.ts).
-        ...(mode === 'emulated' ? [{ find: /^\.\/builtin$/, replacement: './builtin.emulated' }] : []),
       ],
     },
     build: {

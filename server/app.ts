@@ -12,6 +12,7 @@ import * as live from './live';
 import * as map from './map';
 import * as messages from './messages';
 import * as nodes from './nodes';
+import { type PhoneStorage, registerPhone } from './phone';
 import type { DemoContext, Scenario } from './scenario';
 import * as sites from './sites';
 import * as sound from './sound';
@@ -55,6 +56,7 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     log: opts.log ?? ((line) => console.log(line)),
   };
   const app: DemoApp = new Hono<DemoEnv>();
+  const phone: PhoneStorage = { files: new Map(), dirs: new Set() };
 
   // What a page's own policy cannot say: no other site may frame the app, and no answer is
   // read as another type than the one it is sent as (README, "The servers' headers").
@@ -68,7 +70,9 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
-    if (!url.pathname.startsWith('/__demo/')) {
+    // The emulated phone's own traffic is not the app's: what it fetches on the app's
+    // behalf comes back in here and is recorded then.
+    if (!/^\/(__demo|__phone)\/|^\/_capacitor_/.test(url.pathname)) {
       ctx.requests.push({
         method: c.req.method,
         path: url.pathname,
@@ -121,6 +125,7 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     c.body('document.title = "ready";', 200, { 'Content-Type': 'text/javascript' }),
   );
 
+  registerPhone(app, phone);
   for (const role of roles) role.register(app, ctx);
 
   const root = path.resolve(opts.root);

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { PageMainContent, PanelContent } from './app/home/PageMainContent';
-import { MainPage } from './frame/pages';
+import { MainPage } from './frame/mainPage';
 import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
 import { loadAgain } from './services/loadAgain';

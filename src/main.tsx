@@ -1,5 +1,8 @@
-// Start-up: the platform and the common services first, then the root view, which
-// builds every page and starts the frame once all modules have registered.
+// Start-up, from the script inlined in the index page: the platform is chosen, then the
+// root view builds home alone and shows it from its mount effect, once home's modules have
+// registered their handlers. Only then are the other pages fetched, in a chunk of their
+// own, and built; the frame follows the address once they are there. The sanitizer is
+// loaded right after home's show, the background worker once the page has loaded.
 import { render } from 'preact';
 import './styles/index.css';
 import { App } from './App';

@@ -29,7 +29,6 @@ export const settings = {
   shrineTimeZone: text('VITE_SHRINE_TIMEZONE', 'Asia/Tehran'),
   mapViewKey: text('VITE_MAP_VIEW_KEY', 'demo-map-view-key'),
   mapApiKey: text('VITE_MAPAPIKEY', 'demo-map-api-key'),
-  platform: text('VITE_PLATFORM', ''),
 } as const;
 
 /** The map service's API key, sent as `x-api-key` with reverse geocoding. */

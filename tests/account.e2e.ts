@@ -10,7 +10,8 @@ const BAD_CODE = 'کد وارد شده صحیح نیست';
 const WELCOME = 'به اپلیکیشن ویسنار خوش آمدید';
 
 /** The key under which each build keeps the profile (the emulated phone's secure store is prefixed). */
-const profileKey = (app: AppDriver) => (app.isEmulated ? 'secure:userprofile' : 'userprofile');
+const profileKey = (app: AppDriver) =>
+  app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile';
 const storedProfile = (app: AppDriver) =>
   app.page.evaluate((key) => localStorage.getItem(key), profileKey(app));
 

@@ -82,7 +82,10 @@ test.describe('on the emulated phone', () => {
     let last: number | undefined;
     for (const h of [350, 356, 359, 1, 4, 358, 2, 355]) {
       await page.evaluate((n) => window.emulatedPhone.emitHeading(n), h);
-      await expect.poll(() => angles(page).then((a) => a.dial !== before?.dial)).toBe(true);
+      // Readings come at the watch's interval, not at once.
+      await expect
+        .poll(() => angles(page).then((a) => a.dial !== null && a.dial !== before?.dial))
+        .toBe(true);
       const now = await angles(page);
       if (before && last !== undefined)
         for (const key of ['dial', 'kabe', 'haram'] as const)
@@ -171,6 +174,19 @@ test.describe('on the emulated phone', () => {
     });
   }
 
+  test('with only the approximate permission a fix asks for no second permission', async ({ app, page }) => {
+    await app.open();
+    await app.phone((p) => {
+      // Android 12 and later: the visitor granted "approximate" only.
+      p.setLocationPermission({ held: true, onRequest: 'grant', precise: false });
+      p.setPosition({ lat: 36.28, lon: 59.6 });
+    });
+    await app.go('compass');
+    await expect(page.locator('#compass .postal_addr')).toHaveText(`موقعیت شما: ${DEMO_ADDRESS}`);
+    expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([0, 1]);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
   test('a granted request shows no notice and the position is asked once', async ({ app }) => {
     await app.open();
     await app.phone((p) => p.setLocationPermission({ held: false, onRequest: 'grant' }));
@@ -234,10 +250,12 @@ test.describe('on the emulated phone', () => {
 
   test('a compass error is a plain system alert with the code', async ({ app, page }) => {
     await app.open();
-    await app.go('compass');
-    await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+    // The plugin reports no error on a running watch: only its start can fail.
+    await app.phone((p) => p.failCompass(5));
     const dialog = page.waitForEvent('dialog');
-    void app.phone((p) => p.failCompass(5));
+    await page.evaluate(() => {
+      location.hash = 'compass';
+    });
     const d = await dialog;
     expect([d.type(), d.message()]).toEqual(['alert', 'Compass error: 5']);
     await d.accept();

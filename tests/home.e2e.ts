@@ -28,7 +28,7 @@ const PROFILE = {
 async function storeProfile(app: AppDriver) {
   await app.page.evaluate(
     ([key, value]) => localStorage.setItem(key!, value!),
-    [app.isEmulated ? 'secure:userprofile' : 'userprofile', JSON.stringify(PROFILE)],
+    [app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile', JSON.stringify(PROFILE)],
   );
 }
 

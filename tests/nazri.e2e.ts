@@ -195,8 +195,13 @@ test('an accepted reservation opens a receipt whose QR code holds the node addre
   await expect(page.locator('#alert-text')).toHaveText('تصویر درخواست شما در گالری ذخیره شد', {
     timeout: 15_000,
   });
-  if (app.isEmulated) expect(await app.phone((p) => p.savedPictures)).toBe(1);
-  else expect((await download)?.suggestedFilename()).toMatch(/\.jpg$/);
+  if (app.isEmulated) {
+    expect(await app.phone((p) => p.savedPictures)).toBe(1);
+    // The media plugin saves into an album only: the app's own, made on the first save.
+    expect(await app.phone((p) => p.gallery)).toEqual([
+      { album: 'نیلوار', fileName: expect.stringMatching(/^nazri-\d+\.jpg$/) },
+    ]);
+  } else expect((await download)?.suggestedFilename()).toMatch(/\.jpg$/);
   await app.dismissAlert();
   await expect(page.locator('#nazripopup')).toBeVisible();
 });

@@ -13,7 +13,7 @@ export async function logIn(app: AppDriver, ctx: DemoContext, number = '91234567
     uid: s.uid,
     username: s.username,
   });
-  const key = app.isEmulated ? 'secure:userprofile' : 'userprofile';
+  const key = app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile';
   await app.page.addInitScript(([k, v]) => localStorage.setItem(k as string, v as string), [key, profile]);
   return s;
 }

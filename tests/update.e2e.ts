@@ -40,12 +40,12 @@ test.describe('on the emulated phone', () => {
     page,
     ctx,
   }) => {
-    ctx.scenario.update = { totalSize: 800, size: 1000, chunked: true, pauseAfter: 300, pauseMs: 1500 };
+    // The package is larger than totalSize says: the count runs on past 100 (900 / 800 = 112.5).
+    // The downloader's very last report carries the total it counted, which ends at 100.
+    ctx.scenario.update = { totalSize: 800, size: 1000, chunked: true, pauseAfter: 900, pauseMs: 1500 };
     await app.open('update');
-    await expect(percent(page)).toHaveText('%38');
-    await expect.poll(() => filled(page)).toBe(38);
-    // The package is larger than totalSize says: the count runs on past 100.
-    await expect(percent(page)).toHaveText('%125');
+    await expect(percent(page)).toHaveText('%113');
+    await expect.poll(() => filled(page)).toBe(113);
     await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
   });
 
@@ -79,10 +79,22 @@ test.describe('on the emulated phone', () => {
     expect(await app.phone((p) => p.opened)).toHaveLength(1);
   });
 
+  test('a package larger than a phone can read in one piece is checked against its sha256', async ({
+    app,
+    ctx,
+  }) => {
+    ctx.scenario.update = { size: 12 * 1024 * 1024 };
+    await app.open();
+    await app.go('update');
+    await expect.poll(() => app.phone((p) => p.exited), { timeout: 30_000 }).toBe(true);
+    expect(await app.phone((p) => p.opened)).toEqual([{ path: 'updates/app-2.apk', mimeType: MIME }]);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
   for (const c of [
     { name: 'the downloader fails', code: 7, arrange: { phoneCode: 7 } },
     { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },
-    { name: 'the transfer breaks off halfway', code: 3, arrange: { breakAfter: 50 * 1024 } },
+    { name: 'the transfer breaks off halfway', code: 11, arrange: { breakAfter: 50 * 1024 } },
     { name: 'the package does not match its sha256', code: 900, arrange: { sha256: 'ab'.repeat(32) } },
   ]) {
     test(`when ${c.name}: the alert with code ${c.code}, url in the browser, nothing at the target`, async ({

@@ -1,5 +1,4 @@
 import { createBrowserPlatform } from './browser/index';
-import { builtInPlatform } from './builtin';
 import type { Platform } from './definitions';
 
 let current: Platform | undefined;
@@ -13,9 +12,7 @@ function isNative(): boolean {
 /** Chooses and loads the platform once, before anything is built. */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  if (builtInPlatform) {
-    current = builtInPlatform();
-  } else if (isNative()) {
+  if (isNative()) {
     current = (await import('./capacitor/index')).createCapacitorPlatform();
   } else {
     // The browser build pays for no dynamic import before its first page.

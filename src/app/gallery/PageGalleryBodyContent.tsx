@@ -6,6 +6,7 @@ import { failBack } from '../../requests/http';
 import { checkConnection, simpleSpinner } from '../../services/index';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
+import { markLoaded } from './PageGalleryContent';
 import { GALLERY_CAT, kv } from './store';
 import { closeViewer, loadViewer, openViewer, type ViewerItem } from './viewer';
 
@@ -98,7 +99,7 @@ export function PageGalleryBodyContent() {
               data-placeholder={PLACEHOLDER}
               alt={p.alt}
               decoding="async"
-              onLoad={(e) => (e.currentTarget as HTMLElement).classList.add('loaded')}
+              onLoad={markLoaded}
             />
           </button>
         ))}

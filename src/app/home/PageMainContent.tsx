@@ -3,8 +3,12 @@ import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
 import { isBrowserBuild } from '../../platform/index';
 import { servers } from '../../requests/servers';
-import { barcodeScan, DefaultSlide, logout, redirect } from '../../services/index';
+// Not through the services' index: that would bring every service into the start-up script.
+import { barcodeScan } from '../../services/barcodeScan';
+import { DefaultSlide } from '../../services/DefaultSlide';
+import { logout } from '../../services/logout';
 import { panelUser, readUserProfile } from '../../services/profile';
+import { redirect } from '../../services/redirect';
 import './home.css';
 
 interface Tile {

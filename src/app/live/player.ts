@@ -20,10 +20,6 @@ export function prepareHls(): Promise<typeof HlsType> | undefined {
   return hlsModule;
 }
 
-export function isPlaying(): boolean {
-  return playing !== undefined;
-}
-
 export function closePlayer(): void {
   playing?.close();
 }

@@ -25,7 +25,18 @@ export function startClock(): void {
   });
 }
 
-export const SHRINE_ZONE = settings.shrineTimeZone;
+/** The setting's zone; a name the phone's Intl does not know would throw at every date shown. */
+function knownZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    console.error(`VITE_SHRINE_TIMEZONE: unknown time zone "${zone}", using Asia/Tehran`);
+    return 'Asia/Tehran';
+  }
+}
+
+export const SHRINE_ZONE = knownZone(settings.shrineTimeZone);
 const lat = Number(settings.shrineLat);
 const lon = Number(settings.shrineLon);
 

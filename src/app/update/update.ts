@@ -53,7 +53,10 @@ export function progressPercent(p: DownloadProgress, totalSize: number): number 
 
 function failedDownload(code: number, url: string): void {
   nativealert(`خطا در بروزرسانی خودکار، کد خطا: ${code}`);
-  void platform().systemBrowser.open({ url });
+  // An address the browser refuses (not http or https) leaves only the alert.
+  void platform()
+    .systemBrowser.open({ url })
+    .catch(() => {});
 }
 
 async function matches(path: string, sha256: string | undefined): Promise<boolean> {

@@ -1,4 +1,4 @@
-package ir.nilvar.visitors;
+package com.nilvar.app;
 
 import com.getcapacitor.BridgeActivity;
 

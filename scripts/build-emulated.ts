@@ -1,0 +1,56 @@
+// `npm run build:emulated`: dist-emulated/ is the device bundle of dist/, unchanged, with the
+// emulated Android loaded before it, as the Android runtime injects its scripts before the
+// page's: the emulator (src/platform/emulated/), then native-bridge.js from @capacitor/android.
+// The emulator's SQLite compiles WebAssembly, which the page's policy is told to allow.
+import { copyFileSync, cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const from = path.join(root, process.argv[2] ?? 'dist');
+const out = path.join(root, process.argv[3] ?? 'dist-emulated');
+const require = createRequire(import.meta.url);
+
+/** The scripts that go into the page's head, in the runtime's order. */
+export const EMULATOR_SCRIPTS = ['emulator/android.js', 'emulator/native-bridge.js'];
+
+export function injectEmulator(html: string): string {
+  const tags = EMULATOR_SCRIPTS.map((s) => `<script src="./${s}"></script>`).join('');
+  if (!html.includes('<head>')) throw new Error('index.html has no <head>');
+  return html.replace('<head>', `<head>${tags}`).replace(/(script-src [^;"]*)/, "$1 'wasm-unsafe-eval'");
+}
+
+if (!existsSync(path.join(from, 'index.html')))
+  throw new Error(`${from} holds no build: run vite build first`);
+rmSync(out, { recursive: true, force: true });
+cpSync(from, out, { recursive: true });
+
+await build({
+  configFile: false,
+  publicDir: false,
+  logLevel: 'warn',
+  root,
+  build: {
+    outDir: path.join(out, 'emulator'),
+    emptyOutDir: false,
+    target: 'es2022',
+    minify: true,
+    lib: {
+      entry: path.join(root, 'src/platform/emulated/main.ts'),
+      formats: ['iife'],
+      name: 'emulatedAndroid',
+      fileName: () => 'android.js',
+    },
+  },
+});
+copyFileSync(
+  require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  path.join(out, 'emulator/native-bridge.js'),
+);
+copyFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'), path.join(out, 'emulator/sql-wasm.wasm'));
+
+const index = path.join(out, 'index.html');
+writeFileSync(index, injectEmulator(readFileSync(index, 'utf8')));
+console.log(`${path.relative(root, out)}/: ${path.relative(root, from)}/ with the emulated Android`);

@@ -1,0 +1,29 @@
+// Downloads on @capacitor/file-transfer, written straight to the file; progress from its
+// "progress" events for this address.
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DownloadError, type Downloader } from '../definitions';
+import { errorText, numericCode } from './errors';
+import { uri } from './files';
+
+export function createDownloader(): Downloader {
+  return {
+    async download({ url, path, onProgress }) {
+      const target = await uri(path);
+      const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+      if (dir)
+        await Filesystem.mkdir({ path: dir, directory: Directory.External, recursive: true }).catch(() => {});
+      const listener = await FileTransfer.addListener('progress', (p) => {
+        if (p.url === url) onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 });
+      });
+      try {
+        await FileTransfer.downloadFile({ url, path: target, progress: true });
+        return { path };
+      } catch (e) {
+        throw new DownloadError(numericCode(e), errorText(e));
+      } finally {
+        await listener.remove();
+      }
+    },
+  };
+}

@@ -1,0 +1,182 @@
+// An Android phone emulated in the browser, for tests and development: loaded before the
+// device bundle (dist-emulated/), it stands where the Android runtime stands. It injects
+// what the runtime injects, and answers the native bridge's calls with one module per
+// plugin, each following that plugin's Android code. `window.emulatedPhone` lets tests set
+// what the phone answers and read back what the app asked of it.
+import config from '../../../capacitor.config';
+import { disk } from './idb';
+import { EXTERNAL_FILES, type PermissionAnswer, resetControls, seen, setControl } from './phone';
+import { app } from './plugins/app';
+import { badge } from './plugins/badge';
+import { barcodeScanning } from './plugins/barcode-scanning';
+import { compass } from './plugins/compass';
+import { fileOpener } from './plugins/file-opener';
+import { fileTransfer } from './plugins/file-transfer';
+import { filesystem } from './plugins/filesystem';
+import { geolocation, permissionChanged } from './plugins/geolocation';
+import { http } from './plugins/http';
+import { inAppBrowser } from './plugins/in-app-browser';
+import { clearAlbums, media } from './plugins/media';
+import { network } from './plugins/network';
+import { preferences } from './plugins/preferences';
+import { screenOrientation } from './plugins/screen-orientation';
+import { secureStorage } from './plugins/secure-storage';
+import { sqlite } from './plugins/sqlite';
+import { statusBar } from './plugins/status-bar';
+import { Runtime } from './runtime';
+import { fs } from './storage';
+
+export interface EmulatedPhone {
+  statusBar: string | null;
+  badge: number;
+  opened: { path: string; mimeType: string }[];
+  systemBrowser: string[];
+  inAppBrowser: { url: string; title: string }[];
+  exited: boolean;
+  videos: string[];
+  savedPictures: number;
+  /** pictures saved to the gallery, with their album */
+  gallery: { album: string; fileName: string }[];
+  permissionRequests: number;
+  positionRequests: number;
+  readonly headingWatches: number;
+  transactions: number;
+  files(): Promise<string[]>;
+  readIds(): Promise<number[]>;
+  setPosition(p: { lat: number; lon: number } | 'fail'): void;
+  setPositionDelay(ms: number): void;
+  setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }): void;
+  emitHeading(degrees: number): void;
+  failCompass(code: number): void;
+  failDownloads(code: number | null): void;
+  setOpenerResult(ok: boolean): void;
+  setScanResult(text: string | null): void;
+  setScreenshotResult(o: { ok: boolean; error?: string }): void;
+  setDatabaseFailure(message: string | null): void;
+  setBuild(build: number): void;
+  putFile(path: string, content: string): Promise<void>;
+  reset(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    emulatedPhone: EmulatedPhone;
+  }
+}
+
+const here = (document.currentScript as HTMLScriptElement | null)?.src ?? location.href;
+const runtime = new Runtime(window as unknown as Window & Record<string, unknown>);
+const db = sqlite(new URL('sql-wasm.wasm', here).href);
+const { plugin: compassPlugin, sensor } = compass(runtime);
+for (const p of [
+  app,
+  badge,
+  barcodeScanning,
+  compassPlugin,
+  fileOpener,
+  fileTransfer(runtime),
+  filesystem,
+  geolocation,
+  http,
+  inAppBrowser,
+  media,
+  network(runtime),
+  preferences,
+  screenOrientation(runtime),
+  secureStorage,
+  db,
+  statusBar,
+])
+  runtime.register(p);
+const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown>>;
+runtime.install(
+  { appId: config.appId, appName: config.appName, plugins },
+  plugins.CapacitorHttp?.enabled === true,
+);
+
+// The web view plays media itself; the phone notes each video it starts.
+const played = new WeakSet<HTMLVideoElement>();
+document.addEventListener(
+  'play',
+  (e) => {
+    const v = e.target;
+    if (!(v instanceof HTMLVideoElement) || played.has(v)) return;
+    played.add(v);
+    seen.videos.push(v.dataset.stream || v.currentSrc);
+  },
+  true,
+);
+
+const phone = {
+  get headingWatches() {
+    return sensor.listening ? runtime.listenerCount('CapgoCompass', 'headingChange') : 0;
+  },
+  async files() {
+    const { files = [] } = await fs('list');
+    return files
+      .filter((f) => f.startsWith(`${EXTERNAL_FILES}/`))
+      .map((f) => f.slice(EXTERNAL_FILES.length + 1));
+  },
+  async readIds() {
+    return (await db.read('nilvar', 'SELECT nid FROM messages ORDER BY id')).map((r) => Number(r[0]));
+  },
+  setPosition(p: { lat: number; lon: number } | 'fail') {
+    setControl('position', p);
+  },
+  setPositionDelay(ms: number) {
+    setControl('positionDelay', ms);
+  },
+  setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }) {
+    setControl('permission', { held: o.held, onRequest: o.onRequest });
+    setControl('precise', o.precise ?? true);
+    permissionChanged();
+  },
+  emitHeading(degrees: number) {
+    sensor.emit(degrees);
+  },
+  failCompass(code: number) {
+    sensor.failure = code;
+  },
+  failDownloads(code: number | null) {
+    setControl('downloadFailure', code);
+  },
+  setOpenerResult(ok: boolean) {
+    setControl('openerResult', ok);
+  },
+  setScanResult(text: string | null) {
+    setControl('scanResult', text);
+  },
+  setScreenshotResult(o: { ok: boolean; error?: string }) {
+    setControl('screenshot', o);
+  },
+  setDatabaseFailure(message: string | null) {
+    setControl('databaseFailure', message);
+  },
+  setBuild(build: number) {
+    setControl('build', build);
+  },
+  async putFile(path: string, content: string) {
+    const bytes = new TextEncoder().encode(content);
+    await fs('write', { path: `${EXTERNAL_FILES}/${path}`, data: btoa(String.fromCharCode(...bytes)) });
+  },
+  async reset() {
+    await fs('clear');
+    await disk.clear();
+    localStorage.clear();
+    sessionStorage.clear();
+    resetControls();
+    clearAlbums();
+  },
+};
+// The read-backs are the phone's record of what the app asked.
+for (const key of Object.keys(seen) as (keyof typeof seen)[]) {
+  if (key === 'orientation') continue;
+  Object.defineProperty(phone, key, {
+    enumerable: true,
+    get: () => seen[key],
+    set: (v) => {
+      (seen as Record<string, unknown>)[key] = v;
+    },
+  });
+}
+window.emulatedPhone = phone as unknown as EmulatedPhone;

@@ -1,0 +1,232 @@
+// @capacitor-community/sqlite, following CapacitorSQLitePlugin.java and CapacitorSQLite.java,
+// on real SQLite (sql.js). A database named "x" is the file "xSQLite.db"; connections are
+// named "RW_x" / "RO_x". The native side outlives a reload of the web view: its connections
+// stay, so a page that creates its connection again is told it already exists, unless it
+// first calls checkConnectionsConsistency (which closes what the page no longer knows).
+import type { Database as SqlDatabase, SqlJsStatic } from 'sql.js';
+import { disk } from '../idb';
+import { controls, seen } from '../phone';
+import type { NativePlugin, PluginCall } from '../runtime';
+
+interface Connection {
+  db?: SqlDatabase;
+  open: boolean;
+  inTransaction: boolean;
+}
+
+const SURVIVING = 'emulated-phone-sqlite-connections';
+const fileOf = (name: string) => `sqlite:${name}SQLite.db`;
+const dbName = (name: string) => name.replace(/\.db$/, '');
+
+export function sqlite(
+  wasmUrl: string,
+): NativePlugin & { read(name: string, sql: string): Promise<unknown[][]> } {
+  const connections = new Map<string, Connection>();
+  // Connections made before the last reload of the page are still there.
+  for (const k of JSON.parse(sessionStorage.getItem(SURVIVING) ?? '[]') as string[])
+    connections.set(k, { open: true, inTransaction: false });
+  const remember = () => sessionStorage.setItem(SURVIVING, JSON.stringify([...connections.keys()]));
+  let engine: Promise<SqlJsStatic> | undefined;
+  const load = async (name: string): Promise<SqlDatabase> => {
+    // SQLite's code is loaded with the first database, not at start-up.
+    engine ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }));
+    const SQL = await engine;
+    const bytes = await disk.get<Uint8Array>(fileOf(name));
+    return bytes ? new SQL.Database(bytes) : new SQL.Database();
+  };
+  const save = async (name: string, db: SqlDatabase) => disk.put(fileOf(name), db.export());
+
+  const get = (call: PluginCall, what: string, readonlyKey = true): [string, Connection] | undefined => {
+    const database = call.getString('database');
+    if (database === undefined) {
+      call.reject(`${what}: Must provide a database name`);
+      return undefined;
+    }
+    const name = dbName(database);
+    const ro = readonlyKey && call.getBoolean('readonly', false);
+    const conn = connections.get(`${ro ? 'RO' : 'RW'}_${name}`);
+    if (!conn) {
+      call.reject(`${what}: No available connection for database ${name}`);
+      return undefined;
+    }
+    return [name, conn];
+  };
+  const opened = async (call: PluginCall, what: string, name: string, conn: Connection) => {
+    if (!conn.open) {
+      call.reject(`${what}: database ${name} not opened`);
+      return undefined;
+    }
+    conn.db ??= await load(name);
+    return conn.db;
+  };
+  const values = (call: PluginCall, what: string) => {
+    const v = call.data.values;
+    if (!Array.isArray(v)) {
+      call.reject(`${what}: Must provide an Array of values`);
+      return undefined;
+    }
+    return v as (string | number | null)[];
+  };
+  const failure = (call: PluginCall, what: string) => {
+    const f = controls().databaseFailure;
+    if (f !== null) call.reject(`${what}: ${f}`);
+    return f !== null;
+  };
+
+  return {
+    id: 'CapacitorSQLite',
+    async read(name, sql) {
+      const db = connections.get(`RW_${name}`)?.db ?? (await load(name));
+      try {
+        return db.exec(sql)[0]?.values ?? [];
+      } catch {
+        return [];
+      }
+    },
+    methods: {
+      createConnection(call) {
+        const database = call.getString('database');
+        if (database === undefined) return call.reject('CreateConnection: Must provide a database name');
+        if (call.getBoolean('encrypted', false))
+          return call.reject(
+            "CreateConnection: Database cannot be encrypted as 'No Encryption' set in capacitor.config",
+          );
+        const name = dbName(database);
+        const key = `${call.getBoolean('readonly', false) ? 'RO' : 'RW'}_${name}`;
+        if (connections.has(key)) return call.reject(`CreateConnection: Connection ${name} already exists`);
+        connections.set(key, { open: false, inTransaction: false });
+        remember();
+        call.resolve();
+      },
+      async open(call) {
+        if (failure(call, 'Open')) return;
+        const c = get(call, 'Open');
+        if (!c) return;
+        c[1].db ??= await load(c[0]);
+        c[1].open = true;
+        call.resolve();
+      },
+      close(call) {
+        const c = get(call, 'Close');
+        if (!c) return;
+        c[1].open = false;
+        call.resolve();
+      },
+      closeConnection(call) {
+        const database = call.getString('database');
+        if (database === undefined) return call.reject('CloseConnection: Must provide a database name');
+        const key = `${call.getBoolean('readonly', false) ? 'RO' : 'RW'}_${dbName(database)}`;
+        if (!connections.delete(key))
+          return call.reject(`CloseConnection: No available connection for database ${dbName(database)}`);
+        remember();
+        call.resolve();
+      },
+      checkConnectionsConsistency(call) {
+        const names = (call.data.dbNames ?? []) as string[];
+        const modes = (call.data.openModes ?? []) as string[];
+        const wanted = new Set(names.map((n, i) => `${modes[i]}_${n}`));
+        const keys = [...connections.keys()];
+        let result = true;
+        if (wanted.size === 0 || keys.length < wanted.size) {
+          connections.clear();
+          result = false;
+        } else {
+          for (const k of keys) if (!wanted.has(k)) connections.delete(k);
+          if ([...wanted].some((k) => !connections.has(k))) {
+            connections.clear();
+            result = false;
+          }
+        }
+        remember();
+        call.resolve({ result });
+      },
+      async beginTransaction(call) {
+        seen.transactions += 1;
+        if (failure(call, 'BeginTransaction')) return;
+        const c = get(call, 'BeginTransaction', false);
+        if (!c) return;
+        const db = await opened(call, 'BeginTransaction', ...c);
+        if (!db) return;
+        db.run('BEGIN TRANSACTION');
+        c[1].inTransaction = true;
+        call.resolve({ changes: { changes: 0 } });
+      },
+      async commitTransaction(call) {
+        const c = get(call, 'CommitTransaction', false);
+        if (!c) return;
+        const db = await opened(call, 'CommitTransaction', ...c);
+        if (!db) return;
+        try {
+          db.run('COMMIT TRANSACTION');
+        } catch (e) {
+          return call.reject(`CommitTransaction: ${(e as Error).message}`);
+        }
+        c[1].inTransaction = false;
+        await save(c[0], db);
+        call.resolve({ changes: { changes: 0 } });
+      },
+      async rollbackTransaction(call) {
+        const c = get(call, 'RollbackTransaction', false);
+        if (!c) return;
+        const db = await opened(call, 'RollbackTransaction', ...c);
+        if (!db) return;
+        try {
+          db.run('ROLLBACK TRANSACTION');
+        } catch (e) {
+          return call.reject(`RollbackTransaction: ${(e as Error).message}`);
+        }
+        c[1].inTransaction = false;
+        call.resolve({ changes: { changes: 0 } });
+      },
+      async run(call) {
+        const c = get(call, 'Run', false);
+        if (!c) return;
+        if (call.getString('statement') === undefined)
+          return call.reject('Run: Must provide a SQL statement');
+        const v = values(call, 'Run');
+        if (!v) return;
+        const db = await opened(call, 'Run', ...c);
+        if (!db) return;
+        // With `transaction` true the plugin wraps the statement in a transaction of its own.
+        const own = call.getBoolean('transaction', true) && !c[1].inTransaction;
+        try {
+          if (own) db.run('BEGIN TRANSACTION');
+          db.run(call.getString('statement')!, v);
+          if (own) db.run('COMMIT TRANSACTION');
+        } catch (e) {
+          if (own) db.run('ROLLBACK TRANSACTION');
+          return call.reject(`Run: ${(e as Error).message}`);
+        }
+        if (!c[1].inTransaction) await save(c[0], db);
+        const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+        call.resolve({ changes: { changes: db.getRowsModified(), lastId: Number(last ?? 0) } });
+      },
+      async query(call) {
+        const c = get(call, 'Query');
+        if (!c) return;
+        if (call.getString('statement') === undefined)
+          return call.reject('Query: Must provide a SQL statement');
+        const v = values(call, 'Query');
+        if (!v) return;
+        const db = await opened(call, 'Query', ...c);
+        if (!db) return;
+        const rows: Record<string, unknown>[] = [];
+        try {
+          const stmt = db.prepare(call.getString('statement')!);
+          try {
+            stmt.bind(v);
+            while (stmt.step()) rows.push(stmt.getAsObject());
+          } finally {
+            stmt.free();
+          }
+        } catch (e) {
+          return call.reject(`Query: ${(e as Error).message}`);
+        }
+        call.resolve({ values: rows });
+      },
+      isDatabase(call) {
+        call.resolve({ result: true });
+      },
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// The device bundle is the same in the app and in the tests, and the emulator stays out of it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+test('dist/ holds no line of the emulated phone, and dist-emulated/ is dist/ with it loaded first', () => {
+  test.skip(test.info().project.name !== 'emulated', 'one run is enough');
+  const shipped = files('dist');
+  for (const f of shipped.filter((p) => /\.(js|html)$/.test(p))) {
+    const text = readFileSync(f, 'utf8');
+    expect(text, f).not.toContain('emulatedPhone');
+    expect(text, f).not.toContain('/__phone/');
+    expect(text, f).not.toContain('sql-wasm');
+  }
+  // Every shipped file is in the emulated build byte for byte, but the page that loads the emulator.
+  for (const f of shipped) {
+    const twin = path.join('dist-emulated', path.relative('dist', f));
+    if (f.endsWith(`${path.sep}index.html`) && path.dirname(f) === 'dist') continue;
+    expect(readFileSync(twin).equals(readFileSync(f)), twin).toBe(true);
+  }
+  const page = readFileSync('dist-emulated/index.html', 'utf8');
+  const tags =
+    '<script src="./emulator/android.js"></script><script src="./emulator/native-bridge.js"></script>';
+  expect(page).toContain(`<head>${tags}`);
+  expect(page.replace(tags, '').replace(" 'wasm-unsafe-eval'", '')).toBe(
+    readFileSync('dist/index.html', 'utf8'),
+  );
+});
