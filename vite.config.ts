@@ -83,6 +83,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 400,
+      // For the device code's coverage figure (scripts/capacitor-coverage.ts) only.
+      sourcemap: process.env.BUILD_SOURCEMAPS === '1',
     },
     test: {
       environment: 'happy-dom',

@@ -2,16 +2,33 @@
 // emulated Android loaded before it, as the Android runtime injects its scripts before the
 // page's: the emulator (src/platform/emulated/), then native-bridge.js from @capacitor/android.
 // The emulator's SQLite compiles WebAssembly, which the page's policy is told to allow.
+// (`--servers` builds the second bundle of the device tests, see below.)
 import { copyFileSync, cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { DEVICE_SERVERS } from '../server/phone';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const from = path.join(root, process.argv[2] ?? 'dist');
-const out = path.join(root, process.argv[3] ?? 'dist-emulated');
+// `--servers`: the device tests' second bundle, which finds the shrine's servers on an origin
+// of their own (DEVICE_SERVERS), built here first into dist-servers/.
+const servers = process.argv.includes('--servers');
+const from = path.join(root, servers ? 'dist-servers' : 'dist');
+const out = path.join(root, servers ? 'dist-emulated-servers' : 'dist-emulated');
 const require = createRequire(import.meta.url);
+
+if (servers) {
+  for (const name of [
+    'VITE_CONTENT_SERVER',
+    'VITE_UPDATE_SERVER',
+    'VITE_LIVE_SERVER',
+    'VITE_SURVEY_SERVER',
+    'VITE_MAP_SERVICE',
+  ])
+    process.env[name] = DEVICE_SERVERS;
+  await build({ root, logLevel: 'warn', build: { outDir: from, emptyOutDir: true } });
+}
 
 /** The scripts that go into the page's head, in the runtime's order. */
 export const EMULATOR_SCRIPTS = ['emulator/android.js', 'emulator/native-bridge.js'];

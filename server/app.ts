@@ -151,8 +151,24 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-export function startDemoServer(opts: DemoOptions & { port?: number; host?: string }): Promise<RunningDemo> {
+export function startDemoServer(
+  opts: DemoOptions & {
+    port?: number;
+    host?: string;
+    /** a second port, for a second origin */
+    alsoOn?: number;
+  },
+): Promise<RunningDemo> {
   const { app, ctx } = createDemoApp(opts);
+  const second = opts.alsoOn
+    ? serve({ fetch: app.fetch, port: opts.alsoOn, hostname: opts.host ?? '127.0.0.1' })
+    : undefined;
+  const closeSecond = () =>
+    new Promise<void>((done) => {
+      if (!second) return done();
+      (second as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      second.close(() => done());
+    });
   return new Promise((resolve) => {
     const server = serve(
       { fetch: app.fetch, port: opts.port ?? 0, hostname: opts.host ?? '127.0.0.1' },
@@ -162,10 +178,13 @@ export function startDemoServer(opts: DemoOptions & { port?: number; host?: stri
           port: info.port,
           ctx,
           close: () =>
-            new Promise<void>((done) => {
-              (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-              server.close(() => done());
-            }),
+            Promise.all([
+              closeSecond(),
+              new Promise<void>((done) => {
+                (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+                server.close(() => done());
+              }),
+            ]).then(() => {}),
         });
       },
     );

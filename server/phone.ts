@@ -10,6 +10,13 @@
 // The storage lives as long as the server: it survives reloads of the page, like a phone's.
 import type { DemoApp } from './app';
 
+/**
+ * Where the device tests' bundle finds the shrine's servers: an origin of its own, without
+ * cross-origin headers. Chromium resolves *.localhost to this machine; the demo server
+ * answers for it too, and makes the phone's native requests to it itself.
+ */
+export const DEVICE_SERVERS = 'http://servers.localhost:8080';
+
 export interface PhoneStorage {
   files: Map<string, Uint8Array>;
   dirs: Set<string>;
@@ -29,8 +36,14 @@ function hopHeaders(headers: Headers): Record<string, string> {
 /** Request headers the page's browser adds that a phone's native stack would not send. */
 const BROWSER_ONLY = /^(host|origin|referer|connection|cookie|sec-|accept-encoding|content-length)/i;
 
+/** A native request to the servers' origin goes to this server itself. */
+function resolve(url: string, self: string): string {
+  return url.startsWith(`${DEVICE_SERVERS}/`) ? self + url.slice(DEVICE_SERVERS.length) : url;
+}
+
 export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   const { files, dirs } = storage;
+  const self = (c: { req: { url: string } }) => new URL(c.req.url).origin;
 
   app.get('/_capacitor_file_/*', (c) => {
     const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/_capacitor_file_'.length));
@@ -63,7 +76,7 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     const method = c.req.method;
     let res: Response;
     try {
-      res = await fetch(target, {
+      res = await fetch(resolve(target, self(c)), {
         method,
         headers,
         body: method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer(),
@@ -94,7 +107,12 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     }
     let res: Response;
     try {
-      res = await fetch(o.url, { method, headers: o.headers ?? {}, body, redirect: 'follow' });
+      res = await fetch(resolve(o.url, self(c)), {
+        method,
+        headers: o.headers ?? {},
+        body,
+        redirect: 'follow',
+      });
     } catch (e) {
       return c.json({ error: e instanceof Error ? (e.cause as Error)?.message || e.message : String(e) });
     }
@@ -179,13 +197,14 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   // The file transfer library streams the body to the file and reports progress as it goes.
   app.post('/__phone/download', async (c) => {
     const o = (await c.req.json()) as { url: string; path: string };
+    const origin = self(c);
     const encoder = new TextEncoder();
     const stream = new ReadableStream<Uint8Array>({
       async start(controller) {
         const send = (x: unknown) => controller.enqueue(encoder.encode(`${JSON.stringify(x)}\n`));
         let res: Response;
         try {
-          res = await fetch(o.url, { headers: { 'cache-control': 'no-cache' } });
+          res = await fetch(resolve(o.url, origin), { headers: { 'cache-control': 'no-cache' } });
         } catch (e) {
           send({ error: 'connection', message: e instanceof Error ? e.message : String(e) });
           controller.close();

@@ -1,13 +1,34 @@
 // Browser tests: each test gets its own demo server (its own origin, so its own storage)
 // serving one of the two builds, and a page opened on the app.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningDemo, startDemoServer } from '../server/app';
+import { DEVICE_SERVERS } from '../server/phone';
 import type { DemoContext } from '../server/scenario';
 
 export type Build = 'browser' | 'emulated';
 export interface AppOptions {
   build: Build;
+  /** the device tests' second bundle, whose servers are on an origin of their own */
+  servers: boolean;
 }
+
+interface WorkerFixtures {
+  /** the port that Chromium sends the servers' origin (DEVICE_SERVERS) to, in this worker */
+  serversPort: number;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
 
 interface Fixtures {
   demo: RunningDemo;
@@ -78,11 +99,24 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<Fixtures & AppOptions>({
+export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   build: ['browser', { option: true }],
-  demo: async ({ build }, use) => {
+  servers: [false, { option: true }],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright asks for the pattern
+  serversPort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
+  launchOptions: [
+    async ({ launchOptions, serversPort }, use) => {
+      const { host } = new URL(DEVICE_SERVERS);
+      const args = [...(launchOptions.args ?? []), `--host-rules=MAP ${host} 127.0.0.1:${serversPort}`];
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ build, servers, serversPort }, use) => {
+    const second = servers && build === 'emulated';
     const demo = await startDemoServer({
-      root: build === 'emulated' ? 'dist-emulated' : 'dist',
+      root: build === 'emulated' ? (second ? 'dist-emulated-servers' : 'dist-emulated') : 'dist',
+      alsoOn: second ? serversPort : undefined,
       log: () => {},
     });
     await use(demo);
@@ -92,7 +126,17 @@ export const test = base.extend<Fixtures & AppOptions>({
     await use(demo.ctx);
   },
   app: async ({ page, demo, build }, use) => {
+    // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
+    const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
+    if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
     await use(new AppDriver(page, demo, build));
+    if (dir) {
+      const entries = (await page.coverage.stopJSCoverage())
+        .filter((e) => e.url.includes('/assets/'))
+        .map(({ url, functions }) => ({ url: new URL(url).pathname, functions }));
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, `${randomUUID()}.json`), JSON.stringify(entries));
+    }
   },
 });
 

@@ -43,11 +43,39 @@ export function unproxied(url: string): string {
   }
 }
 
+/** What WebViewLocalServer.java answers GETs with; the plugin's own answers carry none. */
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
 function keepAddress(native: Fetch): Fetch {
   return async (input, init) => {
-    const res = await native(input, init);
+    let res = await native(input, init);
     const url = unproxied(res.url);
-    if (url !== res.url) Object.defineProperty(res, 'url', { value: url });
+    // A failure's text is its status line's reason: give the plugin's answers one too.
+    if (!res.statusText && REASONS[res.status]) {
+      res = new Response(res.body, {
+        status: res.status,
+        statusText: REASONS[res.status],
+        headers: res.headers,
+      });
+      Object.defineProperty(res, 'url', { value: url });
+    } else if (url !== res.url) Object.defineProperty(res, 'url', { value: url });
     return res;
   };
 }
