@@ -23,7 +23,13 @@ export default defineConfig<AppOptions>({
     timeout: 8_000,
     // Reference pictures: CSS pixels, animations stopped at their end, carets hidden; a
     // small share of pixels may differ (text antialiasing).
-    toHaveScreenshot: { scale: 'css', animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 },
+    toHaveScreenshot: {
+      scale: 'css',
+      animations: 'disabled',
+      caret: 'hide',
+      threshold: 0.05,
+      maxDiffPixelRatio: 0.002,
+    },
   },
   snapshotPathTemplate: '{testDir}/screens/{projectName}/{arg}{ext}',
   reporter: process.env.CI ? [['list'], ['junit', { outputFile: 'test-results/junit.xml' }]] : 'list',

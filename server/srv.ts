@@ -7,7 +7,7 @@ import { checkSession } from './sessions';
 
 /** A fixed answer instead of the script's own judgement. */
 export interface ServiceReply {
-  result: number | string;
+  result?: number | string;
   error?: string;
   nid?: number | string;
 }

@@ -23,6 +23,8 @@ declare module './scenario' {
       pauseMs?: number;
       /** close the connection once this many bytes are out */
       breakAfter?: number;
+      /** end the body cleanly once this many bytes are out, as if the package were complete */
+      endAfter?: number;
       /** pause between chunks of 4 KB, to watch the progress move */
       chunkDelayMs?: number;
     };
@@ -94,6 +96,8 @@ export function register(app: DemoApp, ctx: DemoContext): void {
         let end = Math.min(sent + CHUNK, bytes.length);
         if (s.pauseAfter !== undefined && !paused && sent < s.pauseAfter) end = Math.min(end, s.pauseAfter);
         if (s.breakAfter !== undefined) end = Math.min(end, Math.max(s.breakAfter, sent + 1));
+        if (s.endAfter !== undefined && sent >= s.endAfter) break;
+        if (s.endAfter !== undefined) end = Math.min(end, Math.max(s.endAfter, sent + 1));
         ctrl.enqueue(new Uint8Array(bytes.subarray(sent, end)));
         sent = end;
         if (s.breakAfter !== undefined && sent >= s.breakAfter) {

@@ -77,7 +77,8 @@ test('a failed registration shows the failure text, and a failed login keeps sli
   await page.locator('#phonenumber').fill('9151234567');
   ctx.faults[REGISTER] = { status: 503, reason: 'Service Unavailable' };
   await page.locator('#registerbtn').click();
-  await expect(app.alert()).toHaveText(/Service Unavailable/);
+  // A standard reason says nothing to a visitor: the request's own text instead.
+  await expect(page.locator('#alert-text')).toHaveText('ثبت نام انجام نشد، دوباره تلاش کنید');
   await app.dismissAlert();
   await expectSlide(app, 'number');
   await expect(app.spinner()).toHaveCount(0);
@@ -87,7 +88,7 @@ test('a failed registration shows the failure text, and a failed login keeps sli
   await page.locator('#verifycode').fill('1234');
   ctx.faults[LOGIN] = { drop: true };
   await page.locator('#verifyregbtn').click();
-  await expect(app.alert()).toBeVisible();
+  await expect(page.locator('#alert-text')).toHaveText('ورود انجام نشد، دوباره تلاش کنید');
   await app.dismissAlert();
   await expectSlide(app, 'code');
   await expect(page.locator('#verifycode')).toHaveValue('1234');

@@ -64,7 +64,8 @@ for (const p of PAGES) {
     });
 
     test('a failed request goes back, shows its notice and stops the indicator', async ({ app, ctx }) => {
-      ctx.faults[nodePath(p.nid)] = { status: 500, reason: 'Internal Server Error' };
+      // Failing after the page's show, so that the test sees it shown before it goes back.
+      ctx.faults[nodePath(p.nid)] = { status: 500, reason: 'Internal Server Error', delay: 400 };
       await app.open();
       await app.go(p.id);
       await app.expectPage('main');

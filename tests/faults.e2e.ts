@@ -86,8 +86,13 @@ const FEEDS: FeedCase[] = [
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a dropped connection', fault: { drop: true } },
   { name: 'a 500 with a reason text', fault: { status: 500, reason: 'Database Down' } },
+  { name: 'a 500 with the standard reason', fault: { status: 500, reason: 'Internal Server Error' } },
   { name: 'a 200 whose body does not parse', fault: { garbage: true } },
 ];
+
+/** The server's own reason is shown as it came; every other failure gets the request's Persian text. */
+const failureText = (fault: string, own: string) =>
+  fault === 'a 500 with a reason text' ? 'Database Down' : own;
 
 /** Collects uncaught errors of the page; a test expects none at its end. */
 function watchErrors(page: Page): Error[] {
@@ -176,6 +181,7 @@ const SERVICE = [
     name: 'registration',
     path: '/app/script/register.php',
     send: (app: AppDriver) => app.page.locator('#registerbtn').click(),
+    own: 'ثبت نام انجام نشد، دوباره تلاش کنید',
   },
   {
     name: 'login',
@@ -185,13 +191,9 @@ const SERVICE = [
       await app.page.locator('#verifycode').fill('1234');
       await app.page.locator('#verifyregbtn').click();
     },
+    own: 'ورود انجام نشد، دوباره تلاش کنید',
   },
 ];
-// No answer came on a dropped connection, so there is no reason text to look for.
-const FAILURE_TEXT: Record<string, RegExp | undefined> = {
-  'a 500 with a reason text': /Database Down/,
-  'a 200 whose body does not parse': /OK/,
-};
 
 for (const s of SERVICE) {
   for (const { name, fault } of FAULTS) {
@@ -204,9 +206,7 @@ for (const s of SERVICE) {
       await openRegister(app);
       ctx.faults[s.path] = fault;
       await s.send(app);
-      await expect(app.alert()).toBeVisible();
-      const text = FAILURE_TEXT[name];
-      if (text) await expect(app.alert()).toContainText(text);
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage('register');
@@ -295,6 +295,7 @@ const VISITOR_SERVICES = [
     login: false,
     act: async (app: AppDriver) => openNazri(app),
     page: 'nazri',
+    own: 'روزهای توزیع غذای نذری دریافت نشد',
   },
   {
     name: 'a reservation',
@@ -306,6 +307,7 @@ const VISITOR_SERVICES = [
       await app.page.locator('#nazrisubmit').click();
     },
     page: 'nazri',
+    own: 'درخواست رزرو ارسال نشد، دوباره تلاش کنید',
   },
   {
     name: 'a help request',
@@ -316,6 +318,7 @@ const VISITOR_SERVICES = [
       await app.page.locator('#helpsubmit').click();
     },
     page: 'help',
+    own: 'درخواست شما ارسال نشد، دوباره تلاش کنید',
   },
 ];
 
@@ -329,9 +332,7 @@ for (const s of VISITOR_SERVICES) {
       ctx.faults[s.path] = fault;
       if (s.login) await logIn(app, ctx);
       await s.act(app);
-      await expect(app.alert()).toBeVisible();
-      const text = FAILURE_TEXT[name];
-      if (text) await expect(app.alert()).toContainText(text);
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage(s.page);
@@ -368,4 +369,83 @@ test.describe('a second tap while the request runs', () => {
     await expect(page.locator('#alert-text')).toContainText('درخواست شما با کد');
     expect(requestsTo(ctx, SRV)).toHaveLength(1);
   });
+});
+
+test.describe('a failure that comes after its page was left', () => {
+  for (const c of FEEDS) {
+    test(`from ${c.page}: the page left ends its wait, and the late failure moves nothing`, async ({
+      app,
+      page,
+      ctx,
+    }) => {
+      const errors = watchErrors(page);
+      ctx.faults[c.path] = { delay: 1500, status: 500 };
+      await app.open();
+      await c.reach(app);
+      await app.expectPage(c.page);
+      if (c.page === 'update') await app.back();
+      else {
+        // The busy indicator leaves the header free: its back button ends the wait.
+        await expect(app.spinner()).toHaveCount(1);
+        await page.locator(`#${c.page} .backbtn`).click();
+        await expect(app.spinner()).toHaveCount(0);
+      }
+      await app.expectPage(c.backTo);
+      await app.go('prayer');
+      await expect.poll(() => requestsTo(ctx, c.path).length).toBeGreaterThan(0);
+      await page.waitForTimeout(2000);
+      await app.expectPage('prayer');
+      await expect(app.spinner()).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('an acceptance without nid is a failure', () => {
+  test('of a help request: the failure text, the form kept', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { help: { result: 1 } };
+    await logIn(app, ctx);
+    await openHelpForm(app);
+    await page.locator('#helpsubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
+    await app.dismissAlert();
+    await expect(page.locator('#helppopup')).toBeVisible();
+  });
+
+  test('of a reservation: the failure text and no receipt', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { nazri: { result: '1' } };
+    await logIn(app, ctx);
+    await openNazri(app);
+    await fillReservation(app);
+    await page.locator('#nazrisubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('درخواست رزرو ارسال نشد، دوباره تلاش کنید');
+    await app.dismissAlert();
+    await expect(page.locator('#nazripopup')).toBeHidden();
+  });
+
+  test('and an answer without result is a refusal with its error', async ({ app, page, ctx }) => {
+    ctx.scenario.srv = { nazri: { error: 'ظرفیت این روز تکمیل است' } };
+    await logIn(app, ctx);
+    await openNazri(app);
+    await fillReservation(app);
+    await page.locator('#nazrisubmit').click();
+    await expect(page.locator('#alert-text')).toHaveText('ظرفیت این روز تکمیل است');
+  });
+});
+
+test('an alert of 1,900 characters keeps its button on screen and scrolls its text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.account = { refuseRegister: 'این شماره در فهرست انتظار است. '.repeat(62) };
+  await app.open();
+  await openRegister(app);
+  await page.locator('#registerbtn').click();
+  const button = app.alert().getByRole('button');
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const text = page.locator('#alert-text');
+  expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await button.click();
+  await expect(app.alert()).toHaveCount(0);
 });

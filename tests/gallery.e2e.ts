@@ -136,7 +136,8 @@ test.describe('gallery page', () => {
     page,
     ctx,
   }) => {
-    ctx.faults['/appsrv/imagescategory.json'] = { status: 500 };
+    // Failing after the page's show, so that the test sees it shown before it goes back.
+    ctx.faults['/appsrv/imagescategory.json'] = { status: 500, delay: 400 };
     await app.open();
     await app.go('gallery');
     await app.expectPage('main');

@@ -203,7 +203,7 @@ test('a failed request shows its failure text and keeps the form open for anothe
   ctx.faults['/app/script/srv.php'] = { status: 503, reason: 'Service Unavailable' };
   await openForm(page);
   await page.locator('#helpsubmit').click();
-  await expect(alertText(page)).toHaveText('Service Unavailable');
+  await expect(alertText(page)).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
   await app.dismissAlert();
   await expect(page.locator('#helppopup')).toBeVisible();
   await expect(app.spinner()).toHaveCount(0);

@@ -184,7 +184,7 @@ test('the QR tile starts the scanner', async ({ app, page }) => {
   await expect(scanner).toHaveCount(0);
 });
 
-test('the prayer widget disappears 1000 ms after home is left, also when the visitor is back sooner', async ({
+test('the prayer widget disappears 1000 ms after home is left, and stays when the visitor is back sooner', async ({
   app,
   page,
 }) => {
@@ -203,12 +203,17 @@ test('the prayer widget disappears 1000 ms after home is left, also when the vis
 
   await change('about'); // 300 ms after home's before-hide
   await page.clock.runFor(200);
-  await change('main'); // 800 ms
+  await change('main'); // 800 ms: back before the hide, which is cancelled
   await expect(widget).toBeVisible();
-  await page.clock.runFor(150); // 950 ms
+  await page.clock.runFor(1500);
   await expect(widget).toBeVisible();
+
+  // Left for longer: hidden 1000 ms after the before-hide.
+  await change('about');
+  await page.clock.runFor(650); // 950 ms
+  await expect(widget).not.toHaveAttribute('hidden');
   await page.clock.runFor(100); // 1050 ms
-  await expect(widget).toBeHidden();
+  await expect(widget).toHaveAttribute('hidden');
 
   // A later return, after the hide has happened, shows it again.
   await change('about');

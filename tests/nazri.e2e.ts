@@ -101,7 +101,7 @@ test('moving a month and back refetches each time, one fetch per tap after three
 test('a failed feed shows its failure text and leaves the page as it was', async ({ app, page, ctx }) => {
   ctx.faults[FEED] = { status: 500, reason: 'Internal Server Error' };
   await openNazri(app, page);
-  await expect(page.locator('#alert-text')).toHaveText('Internal Server Error');
+  await expect(page.locator('#alert-text')).toHaveText('روزهای توزیع غذای نذری دریافت نشد');
   await expect(app.spinner()).toHaveCount(0);
   await expect(page.locator('.food-day')).toHaveCount(0);
   await app.expectPage('nazri');

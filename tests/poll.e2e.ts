@@ -154,7 +154,13 @@ for (const { name, reply, notice } of [
   {
     name: 'a failed request',
     reply: { fault: { status: 503, reason: 'Service Unavailable' } },
-    notice: 'Service Unavailable',
+    notice: 'خطا در ارسال اطلاعات',
+  },
+  { name: 'a dropped connection', reply: { fault: { drop: true } }, notice: 'خطا در ارسال اطلاعات' },
+  {
+    name: 'a refusal with its own reason',
+    reply: { fault: { status: 500, reason: 'Survey Closed' } },
+    notice: 'Survey Closed',
   },
 ]) {
   test(`${name} keeps the block and its choices, with the notice "${notice}"`, async ({ app, page, ctx }) => {
@@ -170,7 +176,8 @@ for (const { name, reply, notice } of [
     await expect(app.spinner()).toHaveCount(0);
     await expect(blocks(page)).toHaveCount(2);
     await expect(chosen.locator('input')).toBeChecked();
-    expect(requestsTo(ctx, REPORT)).toHaveLength(1);
+    // The web view itself may resend a request whose connection was dropped before any answer.
+    expect(requestsTo(ctx, REPORT).length).toBeGreaterThan(0);
   });
 }
 
@@ -192,7 +199,8 @@ test('without network nothing is asked and the blocks stay; a failed feed goes b
   expect(requestsTo(ctx, FEED)).toHaveLength(1);
   await app.back();
   await page.context().setOffline(false);
-  ctx.faults[FEED] = { status: 500 };
+  // Failing after the page's show, so that the test sees it shown before it goes back.
+  ctx.faults[FEED] = { status: 500, delay: 400 };
   await app.go('poll');
   await app.expectPage('main');
   await expect(app.notices()).toHaveText(['خطا در دریافت اطلاعات']);

@@ -31,6 +31,8 @@ interface Scene {
   build?: 'browser' | 'emulated';
   /** false: the real clock (the map fades its tiles in by the clock, and shows no date) */
   fixedClock?: false;
+  /** a larger share of differing pixels, where rasterizing differs from run to run */
+  maxDiffPixelRatio?: number;
   /** brings the app to the state pictured */
   reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
 }
@@ -104,6 +106,8 @@ const scenes: Scene[] = [
   },
   {
     name: 'compass',
+    // The dial, a large SVG on a layer of its own, is rasterized with slightly different edges.
+    maxDiffPixelRatio: 0.01,
     reach: async (app, page) => {
       await app.open();
       if (app.isEmulated) await app.phone((p) => p.setPosition({ lat: 34.492, lon: 54.484 }));
@@ -156,6 +160,7 @@ const scenes: Scene[] = [
       ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
       await goSettled(app, 'nazri');
       await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+      await expect(page.locator('.food-day')).toHaveCount(2);
     },
   },
   { name: 'prayer', reach: (app) => goSettled(app, 'prayer') },
@@ -251,7 +256,9 @@ for (const size of [
         test.skip(scene.build !== undefined && scene.build !== build, `${scene.build} build only`);
         if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
         await scene.reach(app, page, ctx);
-        await expect(page).toHaveScreenshot(`${scene.name}-${size.width}x${size.height}.png`);
+        const name = `${scene.name}-${size.width}x${size.height}.png`;
+        if (scene.maxDiffPixelRatio === undefined) await expect(page).toHaveScreenshot(name);
+        else await expect(page).toHaveScreenshot(name, { maxDiffPixelRatio: scene.maxDiffPixelRatio });
       });
     }
   });

@@ -96,6 +96,8 @@ test.describe('on the emulated phone', () => {
     { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },
     { name: 'the transfer breaks off halfway', code: 11, arrange: { breakAfter: 50 * 1024 } },
     { name: 'the package does not match its sha256', code: 900, arrange: { sha256: 'ab'.repeat(32) } },
+    // No length announced, no checksum: only totalSize tells that the package is half there.
+    { name: 'the transfer ends cleanly short of totalSize', code: 11, arrange: { endAfter: 48 * 1024 } },
   ]) {
     test(`when ${c.name}: the alert with code ${c.code}, url in the browser, nothing at the target`, async ({
       app,
@@ -106,6 +108,8 @@ test.describe('on the emulated phone', () => {
       if (c.arrange.status) ctx.faults[PACKAGE_PATH] = { status: c.arrange.status };
       if (c.arrange.breakAfter) ctx.scenario.update = { breakAfter: c.arrange.breakAfter };
       if (c.arrange.sha256) ctx.scenario.update = { sha256: c.arrange.sha256 };
+      if (c.arrange.endAfter)
+        ctx.scenario.update = { endAfter: c.arrange.endAfter, chunked: true, sha256: false };
       await app.open();
       if (c.arrange.phoneCode) await app.phone((p) => p.failDownloads(7));
       await app.go('update');
@@ -170,6 +174,37 @@ test.describe('on the emulated phone', () => {
       }
     });
   }
+
+  test('without version: a fresh installation records url silently; a later url is offered, and installing it records it', async ({
+    app,
+    ctx,
+  }) => {
+    const check = async (configs: number) => {
+      await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(configs);
+    };
+    await app.open();
+    await check(1);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+
+    // Restarted with the same configuration: nothing new.
+    await app.reload();
+    await check(2);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+
+    // The server names another package: offered, and once it is installed not again.
+    ctx.scenario.update = { url: `${app.demo.url}/updates/app-3.apk` };
+    await app.reload();
+    await check(3);
+    await app.alert().getByRole('button', { name: 'بروزرسانی' }).click();
+    await app.expectPage('update');
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+    await app.reload();
+    await check(5);
+    await app.page.waitForTimeout(300);
+    await expect(app.alert()).toHaveCount(0);
+  });
 
   test('the background check stays silent on failure, and on the update page itself', async ({
     app,

@@ -7,6 +7,8 @@ const DURATION_MS = 250;
 
 let pageIds: readonly PageId[] = [];
 let current: PageId | null = null;
+/** The page whose before-show is running, before it becomes the current page. */
+let showing: PageId | null = null;
 const visited = new Set<PageId>();
 let finishPending: (() => void) | null = null;
 let started = false;
@@ -17,6 +19,11 @@ function reducedMotion(): boolean {
 
 export function currentPage(): PageId | null {
   return current;
+}
+
+/** Whether the page is shown, or is being shown (its before-show is running). */
+export function isShownOrShowing(id: PageId): boolean {
+  return current === id || showing === id;
 }
 
 export function isPageId(id: string): id is PageId {
@@ -36,7 +43,12 @@ function changeTo(id: PageId, animate: boolean): void {
     firePage(id, 'init');
   }
   if (from) firePage(from, 'beforehide');
-  firePage(id, 'beforeshow');
+  showing = id;
+  try {
+    firePage(id, 'beforeshow');
+  } finally {
+    showing = null;
+  }
   current = id;
   toEl.classList.add('active');
   toEl.removeAttribute('aria-hidden');

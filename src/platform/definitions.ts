@@ -50,13 +50,21 @@ export interface DownloadProgress {
   total: number;
 }
 
+export interface DownloadResult {
+  path: string;
+  /** bytes received, when the downloader knows them */
+  bytes?: number;
+  /** the length the server announced; 0 when it announced none */
+  announced?: number;
+}
+
 /** Rejects with `DownloadError`. Writes exactly at `path`; callers that need atomicity use a temporary path. */
 export interface Downloader {
   download(o: {
     url: string;
     path: string;
     onProgress?: (p: DownloadProgress) => void;
-  }): Promise<{ path: string }>;
+  }): Promise<DownloadResult>;
 }
 
 export class DownloadError extends Error {

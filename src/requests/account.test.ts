@@ -6,7 +6,9 @@ const session = { sessname: 'SSESSa', sessid: 'b', token: 't', uid: 7, username:
 describe('account answers', () => {
   it.each([1, '1'])('take result %j as accepted', (result) => {
     expect(readRegister({ result })).toEqual({ accepted: true });
-    expect(readLogin({ result, ...session })).toEqual({ accepted: true, ...session, uid: '7' });
+    // Numbers stay numbers: the profile stores the fields as the service gave them.
+    expect(readLogin({ result, ...session })).toEqual({ accepted: true, ...session });
+    expect(readLogin({ result, ...session, token: 42 })).toMatchObject({ token: 42, uid: 7 });
   });
 
   it('pass a refusal on with the service’s text, empty when it sent none', () => {
@@ -14,8 +16,12 @@ describe('account answers', () => {
     expect(readLogin({ result: '0' })).toEqual({ accepted: false, error: '' });
   });
 
-  it('treat an answer without result, or an accepted login without its credentials, as a wrong shape', () => {
-    expect(readRegister({ error: 'x' })).toBeUndefined();
+  it('take an answer without result for a refusal with its error', () => {
+    expect(readRegister({ error: 'x' })).toEqual({ accepted: false, error: 'x' });
+    expect(readLogin({})).toEqual({ accepted: false, error: '' });
+  });
+
+  it('treat a non-object, or an accepted login without its credentials, as a wrong shape', () => {
     expect(readRegister([1])).toBeUndefined();
     const { token: _t, ...noToken } = session;
     expect(readLogin({ result: 1, ...noToken })).toBeUndefined();

@@ -5,27 +5,39 @@ import { servers } from './servers';
 
 export type RegisterAnswer = { accepted: true } | { accepted: false; error: string };
 
+/** `token` and `uid` are opaque: kept as the service gave them, text or number. */
 export type LoginAnswer =
-  | { accepted: true; sessname: string; sessid: string; token: string; uid: string; username: string }
+  | {
+      accepted: true;
+      sessname: string;
+      sessid: string;
+      token: string | number;
+      uid: string | number;
+      username: string;
+    }
   | { accepted: false; error: string };
 
 function refusal(json: Record<string, unknown>): { accepted: false; error: string } {
   return { accepted: false, error: asText(json.error) ?? '' };
 }
 
+const opaque = (v: unknown): string | number | undefined =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
+
+/** An answer without `result` is a refusal (its `error`, if any), not a broken answer. */
 export function readRegister(json: unknown): RegisterAnswer | undefined {
-  if (!isObject(json) || !('result' in json)) return undefined;
+  if (!isObject(json)) return undefined;
   return isAccepted(json.result) ? { accepted: true } : refusal(json);
 }
 
 /** An accepted login that lacks a credential can't be used: it counts as a wrong shape. */
 export function readLogin(json: unknown): LoginAnswer | undefined {
-  if (!isObject(json) || !('result' in json)) return undefined;
+  if (!isObject(json)) return undefined;
   if (!isAccepted(json.result)) return refusal(json);
   const sessname = asText(json.sessname);
   const sessid = asText(json.sessid);
-  const token = asText(json.token);
-  const uid = asText(json.uid);
+  const token = opaque(json.token);
+  const uid = opaque(json.uid);
   const username = asText(json.username);
   if (sessname === undefined || sessid === undefined || token === undefined) return undefined;
   if (uid === undefined || username === undefined) return undefined;
@@ -33,10 +45,21 @@ export function readLogin(json: unknown): LoginAnswer | undefined {
 }
 
 /** Asks the service to issue a code for the number, sent as typed. */
+export const REGISTER_FAILED = 'ثبت نام انجام نشد، دوباره تلاش کنید';
+export const LOGIN_FAILED = 'ورود انجام نشد، دوباره تلاش کنید';
+
 export function registerNumber(username: string): Promise<Outcome<RegisterAnswer>> {
-  return postJSON(servers.content('/app/script/register.php'), { username }, { read: readRegister });
+  return postJSON(
+    servers.content('/app/script/register.php'),
+    { username },
+    { read: readRegister, failureText: REGISTER_FAILED },
+  );
 }
 
 export function login(username: string, code: string): Promise<Outcome<LoginAnswer>> {
-  return postJSON(servers.content('/app/script/login.php'), { username, code }, { read: readLogin });
+  return postJSON(
+    servers.content('/app/script/login.php'),
+    { username, code },
+    { read: readLogin, failureText: LOGIN_FAILED },
+  );
 }

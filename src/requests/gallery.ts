@@ -44,27 +44,35 @@ const readEntry = (x: unknown): AlbumEntry | undefined => {
   return { title: asText(x.title) ?? '', images };
 };
 
-export function getCategories(): Promise<Outcome<GalleryCategory[]>> {
+const FAILED = 'مشکل در دریافت اطلاعات';
+
+export function getCategories(signal?: AbortSignal): Promise<Outcome<GalleryCategory[]>> {
   return getJSON(servers.content('/appsrv/imagescategory.json'), {
     timeout: TIMEOUT_MS,
+    failureText: FAILED,
+    signal,
     read: (j) => listOf(j, readCategory),
   });
 }
 
-export function getAlbums(tid: string): Promise<Outcome<AlbumSummary[]>> {
+export function getAlbums(tid: string, signal?: AbortSignal): Promise<Outcome<AlbumSummary[]>> {
   return getJSON(servers.content('/appsrv/imagegalleryarchive.json'), {
     query: { category: tid },
     timeout: TIMEOUT_MS,
+    failureText: FAILED,
+    signal,
     read: (j) => listOf(j, readAlbum),
   });
 }
 
 /** May be answered from the web view's cache: no cache-buster. */
-export function getAlbumContents(nid: string): Promise<Outcome<AlbumEntry[]>> {
+export function getAlbumContents(nid: string, signal?: AbortSignal): Promise<Outcome<AlbumEntry[]>> {
   return getJSON(servers.content('/appsrv/imagegallery.json'), {
     query: { nid },
     noCache: false,
     timeout: TIMEOUT_MS,
+    failureText: FAILED,
+    signal,
     read: (j) => listOf(j, readEntry),
   });
 }

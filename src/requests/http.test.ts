@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningDemo, startDemoServer } from '../../server/app';
-import { envelope, getJSON, isAccepted, postJSON } from './http';
+import { DEFAULT_FAILURE, envelope, getJSON, isAccepted, POST_TIMEOUT, postJSON } from './http';
 
 let demo: RunningDemo;
 const url = (p: string) => demo.url + p;
@@ -30,26 +30,50 @@ describe('request conventions', () => {
     expect(demo.ctx.requests.at(-1)!.search).toBe('?nid=3');
   });
 
-  it('fails a slow answer at its time-out', async () => {
+  it("fails a slow answer at its time-out, with the request's own text", async () => {
     demo.ctx.faults['/slow.json'] = { delay: 600 };
     const started = Date.now();
-    const out = await getJSON(url('/slow.json'), { timeout: 150, read: anyJson });
-    expect(out).toEqual({ ok: false, status: 0, failureText: '' });
+    const out = await getJSON(url('/slow.json'), { timeout: 150, read: anyJson, failureText: 'دیر شد' });
+    expect(out).toEqual({ ok: false, status: 0, failureText: 'دیر شد' });
     expect(Date.now() - started).toBeLessThan(550);
   });
 
+  // The server's own reason is kept; an empty or standard one, or a body that doesn't
+  // parse, gives the request's Persian text (or the common one).
   it.each([
     [{ status: 500, reason: 'Database Down' }, 500, 'Database Down'],
-    [{ status: 404 }, 404, 'Not Found'],
-    [{ garbage: true }, 200, 'OK'],
-    [{ drop: true }, 0, ''],
-  ])('fails %j with status %i and failure text %j', async (fault, status, text) => {
+    [{ status: 500 }, 500, 'OWN'],
+    [{ status: 500, reason: 'OK' }, 500, 'OWN'],
+    [{ status: 503, reason: ' ' }, 503, 'OWN'],
+    [{ status: 404 }, 404, 'OWN'],
+    [{ garbage: true }, 200, 'OWN'],
+    [{ drop: true }, 0, 'OWN'],
+    [{ delay: 4000 }, 0, 'OWN'],
+  ])('fails %j with status %i and failure text %s', async (fault, status, text) => {
     demo.ctx.faults['/f.json'] = fault;
-    expect(await getJSON(url('/f.json'), { read: anyJson })).toEqual({
+    const own = 'درخواست انجام نشد';
+    expect(await getJSON(url('/f.json'), { read: anyJson, timeout: 1000, failureText: own })).toEqual({
       ok: false,
       status,
-      failureText: text,
+      failureText: text === 'OWN' ? own : text,
     });
+    expect(await postJSON(url('/f.json'), {}, { read: anyJson, timeout: 1000 })).toEqual({
+      ok: false,
+      status,
+      failureText: text === 'OWN' ? DEFAULT_FAILURE : text,
+    });
+  });
+
+  it('ends a request when its signal aborts, as a failure with its text', async () => {
+    demo.ctx.faults['/held.json'] = { delay: 5000 };
+    const ctrl = new AbortController();
+    const out = getJSON(url('/held.json'), { read: anyJson, signal: ctrl.signal, failureText: 'x' });
+    setTimeout(() => ctrl.abort(), 50);
+    expect(await out).toEqual({ ok: false, status: 0, failureText: 'x' });
+  });
+
+  it('gives a post 60 s before it fails', () => {
+    expect(POST_TIMEOUT).toBe(60_000);
   });
 
   it('treats a wrong shape like an answer that does not parse', async () => {

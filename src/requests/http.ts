@@ -1,8 +1,5 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
-import { currentPage, goBack } from '../frame/router';
-import { simpleSpinner } from '../services/simpleSpinner';
-import { toast } from '../services/toast';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; failureText: string };
@@ -10,13 +7,26 @@ export type Outcome<T> =
 /** Checks an answer's shape; returns undefined when the shape is wrong. */
 export type Reader<T> = (json: unknown) => T | undefined;
 
-export interface GetOptions<T> {
+/** Shown for a failure of a request that names no text of its own. */
+export const DEFAULT_FAILURE = 'ارتباط با سرور برقرار نشد';
+
+/** Posts have no time-out of their own; a server that never answers must not hold the visitor. */
+export const POST_TIMEOUT = 60_000;
+
+interface Common {
+  /** Milliseconds from sending until the whole answer is in; none waits for the client. */
+  timeout?: number;
+  /** The Persian text for this request's failures where the server gave no reason of its own. */
+  failureText?: string;
+  /** Ends the request (its page was left); the outcome is then a failure of status 0. */
+  signal?: AbortSignal;
+}
+
+export interface GetOptions<T> extends Common {
   /** Query keys of the request itself; the cache-buster comes after them. */
   query?: Record<string, string | number>;
   /** Default true: always reach the server and carry the cache-buster "_". */
   noCache?: boolean;
-  /** Milliseconds from sending until the whole answer is in; none waits for the client. */
-  timeout?: number;
   read: Reader<T>;
 }
 
@@ -34,15 +44,46 @@ export function withQuery(url: string, query: Record<string, string | number> = 
   return u.toString();
 }
 
+// The standard reason phrases: a status line carrying one of these says nothing a visitor
+// could read. Servers speaking HTTP/2 send none at all.
+const STANDARD_REASONS = new Set(
+  (
+    'Continue|Switching Protocols|OK|Created|Accepted|Non-Authoritative Information|No Content|' +
+    'Reset Content|Partial Content|Multiple Choices|Moved Permanently|Found|See Other|' +
+    'Not Modified|Use Proxy|Temporary Redirect|Permanent Redirect|Bad Request|Unauthorized|' +
+    'Payment Required|Forbidden|Not Found|Method Not Allowed|Not Acceptable|' +
+    'Proxy Authentication Required|Request Timeout|Request Time-out|Conflict|Gone|' +
+    'Length Required|Precondition Failed|Payload Too Large|Content Too Large|' +
+    'Request Entity Too Large|URI Too Long|Request-URI Too Large|Unsupported Media Type|' +
+    "Range Not Satisfiable|Requested Range Not Satisfiable|Expectation Failed|I'm a Teapot|" +
+    'Misdirected Request|Unprocessable Entity|Unprocessable Content|Locked|Failed Dependency|' +
+    'Too Early|Upgrade Required|Precondition Required|Too Many Requests|' +
+    'Request Header Fields Too Large|Unavailable For Legal Reasons|Internal Server Error|' +
+    'Not Implemented|Bad Gateway|Service Unavailable|Gateway Timeout|Gateway Time-out|' +
+    'HTTP Version Not Supported|Variant Also Negotiates|Insufficient Storage|Loop Detected|' +
+    'Not Extended|Network Authentication Required|Unknown|Error'
+  )
+    .toLowerCase()
+    .split('|'),
+);
+
+/**
+ * The text a visitor reads for a failed answer: the server's own reason where it gave one,
+ * otherwise the request's Persian text (also for a success whose body does not parse).
+ */
+export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): string {
+  const r = reason.trim();
+  return r === '' || STANDARD_REASONS.has(r.toLowerCase()) ? own : r;
+}
+
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
 
-async function send(
-  url: string,
-  init: RequestInit,
-  timeout: number | undefined,
-): Promise<{ res: Response; body: string }> {
+async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: string }> {
   const ctrl = new AbortController();
-  const timer = timeout === undefined ? undefined : setTimeout(() => ctrl.abort(), timeout);
+  const timer = o.timeout === undefined ? undefined : setTimeout(() => ctrl.abort(), o.timeout);
+  const abort = () => ctrl.abort();
+  if (o.signal?.aborted) ctrl.abort();
+  o.signal?.addEventListener('abort', abort);
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal });
     // The time-out covers the body too: a slow body is as late as a slow status line.
@@ -50,27 +91,29 @@ async function send(
     return { res, body };
   } finally {
     clearTimeout(timer);
+    o.signal?.removeEventListener('abort', abort);
   }
 }
 
-async function request<T>(url: string, init: RequestInit, timeout: number | undefined, read?: Reader<T>) {
+async function request<T>(url: string, init: RequestInit, o: Common, read?: Reader<T>) {
+  const own = o.failureText ?? DEFAULT_FAILURE;
   let res: Response;
   let body: string;
   try {
-    ({ res, body } = await send(url, init, timeout));
+    ({ res, body } = await send(url, init, o));
   } catch {
-    return fail(0, '');
+    return fail(0, own);
   }
-  if (res.status < 200 || res.status > 299) return fail(res.status, res.statusText);
+  if (res.status < 200 || res.status > 299) return fail(res.status, failureTextOf(res.statusText, own));
   if (!read) return { ok: true as const, status: res.status, data: undefined as T };
   let json: unknown;
   try {
     json = JSON.parse(body);
   } catch {
-    return fail(res.status, res.statusText);
+    return fail(res.status, own);
   }
   const data = read(json);
-  if (data === undefined) return fail(res.status, res.statusText);
+  if (data === undefined) return fail(res.status, own);
   return { ok: true as const, status: res.status, data };
 }
 
@@ -79,29 +122,26 @@ export function getJSON<T>(url: string, o: GetOptions<T>): Promise<Outcome<T>> {
   return request(
     withQuery(url, o.query, noCache),
     { method: 'GET', cache: noCache ? 'no-store' : 'default' },
-    o.timeout,
+    o,
     o.read,
   );
 }
 
 /** A GET of which only the status is used. */
-export function getStatus(
-  url: string,
-  o: { noCache?: boolean; timeout?: number } = {},
-): Promise<Outcome<void>> {
+export function getStatus(url: string, o: Common & { noCache?: boolean } = {}): Promise<Outcome<void>> {
   const noCache = o.noCache ?? true;
   return request<void>(
     withQuery(url, {}, noCache),
     { method: 'GET', cache: noCache ? 'no-store' : 'default' },
-    o.timeout,
+    o,
   );
 }
 
-/** POST of one JSON object. Without `read`, only the status is used. */
+/** POST of one JSON object, within `POST_TIMEOUT` unless told otherwise. Without `read`, only the status is used. */
 export function postJSON<T>(
   url: string,
   body: object,
-  o: { timeout?: number; read?: Reader<T> } = {},
+  o: Common & { read?: Reader<T> } = {},
 ): Promise<Outcome<T>> {
   return request<T>(
     url,
@@ -111,7 +151,7 @@ export function postJSON<T>(
       body: JSON.stringify(body),
       cache: 'no-store',
     },
-    o.timeout,
+    { ...o, timeout: o.timeout ?? POST_TIMEOUT },
     o.read,
   );
 }
@@ -119,14 +159,6 @@ export function postJSON<T>(
 /** 1 means accepted, as a number or as the text "1". */
 export function isAccepted(result: unknown): boolean {
   return result === 1 || result === '1';
-}
-
-/** The shared failure behaviour of content pages: back one step, the notice, then the indicator off. */
-export function failBack(notice: string): void {
-  // Nothing lies before home inside the app: a late failure there must not leave the app.
-  if (currentPage() !== 'main') goBack();
-  toast(notice);
-  simpleSpinner('stop');
 }
 
 // Small shape checks for the readers of the domain files.
@@ -148,7 +180,7 @@ export function listOf<T>(v: unknown, item: (x: unknown) => T | undefined): T[] 
 export function envelope(
   func: string,
   fields: Record<string, unknown>,
-  profile: { cookie: string; token: string; username: string },
+  profile: { cookie: string; token: unknown; username: string },
 ): Record<string, unknown> {
   return { func, ...fields, cookie: profile.cookie, token: profile.token, username: profile.username };
 }

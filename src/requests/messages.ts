@@ -31,6 +31,11 @@ function readRecord(v: unknown): MessageRecord | undefined {
 export const readMessageFeed = (json: unknown) => listOf(json, readRecord);
 
 /** The message feed, in listing order. */
-export function getMessageFeed(): Promise<Outcome<MessageRecord[]>> {
-  return getJSON(servers.content('/appsrv/notify.json'), { timeout: 15000, read: readMessageFeed });
+export function getMessageFeed(signal?: AbortSignal): Promise<Outcome<MessageRecord[]>> {
+  return getJSON(servers.content('/appsrv/notify.json'), {
+    timeout: 15000,
+    read: readMessageFeed,
+    failureText: 'خطای در دریافت اطلاعات',
+    signal,
+  });
 }

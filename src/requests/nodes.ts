@@ -13,6 +13,14 @@ export function readNodeBody(json: unknown): string | undefined {
   return asText(und[0].value);
 }
 
-export function getNodeBody(node: { path: string; timeout: number }): Promise<Outcome<string>> {
-  return getJSON(servers.content(node.path), { timeout: node.timeout, read: readNodeBody });
+export function getNodeBody(
+  node: { path: string; timeout: number },
+  signal?: AbortSignal,
+): Promise<Outcome<string>> {
+  return getJSON(servers.content(node.path), {
+    timeout: node.timeout,
+    read: readNodeBody,
+    failureText: 'مشکل در دریافت اطلاعات',
+    signal,
+  });
 }

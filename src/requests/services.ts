@@ -3,7 +3,7 @@
 
 import persian from 'react-date-object/calendars/persian';
 import type { UserProfile } from '../services/profile';
-import { asText, envelope, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
+import { asText, envelope, getJSON, isObject, listOf, type Outcome, POST_TIMEOUT, postJSON } from './http';
 import { servers } from './servers';
 
 /** An answer of the service script: `result` 1 (or "1") is accepted. */
@@ -28,6 +28,10 @@ export interface UserPosition {
 
 const SRV = '/app/script/srv.php';
 
+export const HELP_FAILED = 'درخواست شما ارسال نشد، دوباره تلاش کنید';
+export const NAZRI_FAILED = 'درخواست رزرو ارسال نشد، دوباره تلاش کنید';
+export const FOOD_DAYS_FAILED = 'روزهای توزیع غذای نذری دریافت نشد';
+
 export function sendHelpRequest(
   position: UserPosition,
   type: string,
@@ -36,9 +40,7 @@ export function sendHelpRequest(
   return postJSON(
     servers.content(SRV),
     envelope('help', { lat: position.lat, lon: position.long, type }, profile),
-    {
-      read: readServiceAnswer,
-    },
+    { read: readServiceAnswer, failureText: HELP_FAILED },
   );
 }
 
@@ -49,6 +51,7 @@ export function sendNazriReservation(
 ): Promise<Outcome<ServiceAnswer>> {
   return postJSON(servers.content(SRV), envelope('nazri', { date, mellicode }, profile), {
     read: readServiceAnswer,
+    failureText: NAZRI_FAILED,
   });
 }
 
@@ -91,7 +94,12 @@ export function readFoodDays(json: unknown): PersianDay[] | undefined {
   });
 }
 
-/** The food-day feed; no time-out. */
-export function getFoodDays(): Promise<Outcome<PersianDay[]>> {
-  return getJSON(servers.content('/appsrv/allfoodnode.json'), { read: readFoodDays });
+/** The food-day feed, within the time-out of a post: a server that never answers must not hold the page. */
+export function getFoodDays(signal?: AbortSignal): Promise<Outcome<PersianDay[]>> {
+  return getJSON(servers.content('/appsrv/allfoodnode.json'), {
+    read: readFoodDays,
+    timeout: POST_TIMEOUT,
+    failureText: FOOD_DAYS_FAILED,
+    signal,
+  });
 }

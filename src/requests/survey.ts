@@ -64,8 +64,13 @@ export function readSurveyFeed(json: unknown): Survey[] | undefined {
   return listOf(json.data.survey, readSurvey);
 }
 
-export function getSurveys(): Promise<Outcome<Survey[]>> {
-  return getJSON(servers.survey('/api/cms/data/changes'), { timeout: 15000, read: readSurveyFeed });
+export function getSurveys(signal?: AbortSignal): Promise<Outcome<Survey[]>> {
+  return getJSON(servers.survey('/api/cms/data/changes'), {
+    timeout: 15000,
+    read: readSurveyFeed,
+    failureText: 'خطا در دریافت اطلاعات',
+    signal,
+  });
 }
 
 /** Local date and time, every number without leading zeros: "2026-3-5 9:7:2". */
@@ -89,7 +94,12 @@ export function surveyReport(surveyId: number, answer: number[], at: Date): Surv
   };
 }
 
-/** No time-out; only the status of the answer is used. */
-export function sendSurveyReport(report: SurveyReport): Promise<Outcome<void>> {
-  return postJSON<void>(servers.survey('/api/cms/data/report'), report);
+export const REPORT_FAILED = 'خطا در ارسال اطلاعات';
+
+/** Only the status of the answer is used. */
+export function sendSurveyReport(report: SurveyReport, signal?: AbortSignal): Promise<Outcome<void>> {
+  return postJSON<void>(servers.survey('/api/cms/data/report'), report, {
+    failureText: REPORT_FAILED,
+    signal,
+  });
 }

@@ -28,6 +28,11 @@ export function readUpdateConfig(json: unknown): UpdateConfig | undefined {
 }
 
 /** The update configuration (no-cache, 15 s). */
-export function getUpdateConfig(): Promise<Outcome<UpdateConfig>> {
-  return getJSON(servers.update('/config.json'), { timeout: 15000, read: readUpdateConfig });
+export function getUpdateConfig(signal?: AbortSignal): Promise<Outcome<UpdateConfig>> {
+  return getJSON(servers.update('/config.json'), {
+    timeout: 15000,
+    read: readUpdateConfig,
+    failureText: 'خطا در دریافت اطلاعات',
+    signal,
+  });
 }

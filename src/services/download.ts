@@ -8,10 +8,15 @@ const running = new Map<string, { promise: Promise<void>; listeners: Set<(p: Dow
  * written under a temporary name and renamed when complete. A second call for the same path
  * while it downloads joins that download. Rejects with `DownloadError`.
  */
+/** A transfer that ended before all its bytes came fails as a broken-off one: the plugin's code 11. */
+export const SHORT_DOWNLOAD = 11;
+
 export function downloadSafely(
   url: string,
   path: string,
   onProgress?: (p: DownloadProgress) => void,
+  /** the size the file must reach, when known beforehand (0: not known) */
+  expectedSize = 0,
 ): Promise<void> {
   const existing = running.get(path);
   if (existing) {
@@ -26,8 +31,9 @@ export function downloadSafely(
   const temp = `${path}.part`;
   const promise = (async () => {
     await files.remove({ path: temp }).catch(() => {});
+    let result: Awaited<ReturnType<typeof downloader.download>>;
     try {
-      await downloader.download({
+      result = await downloader.download({
         url,
         path: temp,
         onProgress: (pr) => {
@@ -37,6 +43,13 @@ export function downloadSafely(
     } catch (e) {
       await files.remove({ path: temp }).catch(() => {});
       throw e instanceof DownloadError ? e : new DownloadError(1, String(e));
+    }
+    // A transfer that ends cleanly but early is no complete file: it must not be kept.
+    const { bytes, announced = 0 } = result;
+    const due = Math.max(announced, expectedSize);
+    if (bytes !== undefined && due > 0 && bytes < due) {
+      await files.remove({ path: temp }).catch(() => {});
+      throw new DownloadError(SHORT_DOWNLOAD, `download ended at ${bytes} of ${due} bytes`);
     }
     await files.rename({ from: temp, to: path });
   })().finally(() => running.delete(path));

@@ -2,10 +2,11 @@ import { signal } from '@preact/signals';
 import { platform } from '../platform/index';
 
 /** The logged-in visitor, stored as JSON under "userprofile" with the keys in this order. */
+/** `token` and `uid` stay as the login answer gave them: text or number. */
 export interface UserProfile {
   cookie: string;
-  token: string;
-  uid: string;
+  token: string | number;
+  uid: string | number;
   username: string;
 }
 
@@ -20,7 +21,7 @@ function isProfile(v: unknown): v is UserProfile {
     !!p &&
     typeof p === 'object' &&
     typeof p.cookie === 'string' &&
-    typeof p.token === 'string' &&
+    (typeof p.token === 'string' || typeof p.token === 'number') &&
     typeof p.username === 'string' &&
     (typeof p.uid === 'string' || typeof p.uid === 'number')
   );
@@ -34,7 +35,7 @@ export async function readUserProfile(): Promise<UserProfile | null> {
   if (!value) return null;
   try {
     const p: unknown = JSON.parse(value);
-    return isProfile(p) ? { ...p, uid: String(p.uid) } : null;
+    return isProfile(p) ? p : null;
   } catch {
     return null;
   }

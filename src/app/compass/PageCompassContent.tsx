@@ -1,7 +1,7 @@
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import './compass.css';
-import { bearings, compass, facingQibla, leaveCompass, postalAddress, rotation } from './compass';
+import { bearings, compass, facingQibla, failed, leaveCompass, postalAddress, rotation } from './compass';
 
 const turn = (deg: number | undefined) =>
   deg === undefined ? undefined : { transform: `rotate(${deg}deg)` };
@@ -43,10 +43,10 @@ export function PageCompassContent() {
     device
       ? {
           beforeshow: () => {
-            compass.initialize().catch(() => {});
+            compass.initialize().catch(failed);
           },
           beforehide: () => {
-            leaveCompass().catch(() => {});
+            leaveCompass().catch((e: unknown) => console.warn('compass watch not stopped', e));
           },
         }
       : {},

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import { platform } from '../../platform/index';
 import { getPostalAddress } from '../../requests/map';
-import { calBearing, nativealert, toast } from '../../services/index';
+import { calBearing, nativealert, pageVisits, toast, type Visit } from '../../services/index';
 import { settings } from '../../settings';
 import { angleBetween, FACING_WITHIN, nextRotation, type Rotation } from './turning';
 
@@ -40,14 +40,13 @@ export const facingQibla = signal(false);
 export const postalAddress = signal<string | null>(null);
 
 let watchId: string | null = null;
-/** Changes on every before-show and before-hide: callbacks of an earlier visit see it moved on. */
-let visit = 0;
+/** Each before-show begins a visit and before-hide ends it: callbacks of an earlier visit start nothing. */
+const visits = pageVisits('compass');
 let addressSeq = 0;
 let addressShown = 0;
 
-function stillOn(v: number): boolean {
-  return v === visit;
-}
+/** A call made outside any visit (no `v`) acts as the visit under way would. */
+const stillOn = (v: Visit | undefined): boolean => v === undefined || v.live;
 
 export const compass = {
   bearingKabe: 0,
@@ -57,7 +56,7 @@ export const compass = {
 
   /** Before-show: the permission, then the position, then the watch. */
   async initialize(): Promise<void> {
-    const v = ++visit;
+    const v = visits.begin();
     const p = platform();
     const held = await p.permissions
       .checkLocation()
@@ -79,11 +78,11 @@ export const compass = {
           if (!granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
           return compass.currentLocation(v);
         })
-        .catch(() => {});
+        .catch(failed);
     });
   },
 
-  async currentLocation(v = visit): Promise<void> {
+  async currentLocation(v = visits.current()): Promise<void> {
     let fix: { lat: number; lon: number } | null = null;
     try {
       fix = await platform().position.current({ highAccuracy: true });
@@ -97,7 +96,7 @@ export const compass = {
       compass.lon = fix.lon;
       await compass.startCompassWatch(fix.lat, fix.lon, v);
       const seq = ++addressSeq;
-      const answer = await getPostalAddress(fix.lat, fix.lon);
+      const answer = await getPostalAddress(fix.lat, fix.lon, v?.signal);
       // Only a newer answer replaces what is shown.
       if (answer.ok && seq > addressShown) {
         addressShown = seq;
@@ -109,7 +108,7 @@ export const compass = {
     }
   },
 
-  async startCompassWatch(lat: number | string, lon: number | string, v = visit): Promise<void> {
+  async startCompassWatch(lat: number | string, lon: number | string, v = visits.current()): Promise<void> {
     const bearingKabe = calBearing(lat, lon, 'kabe');
     const bearingHaram = calBearing(lat, lon, 'haram');
     compass.bearingKabe = bearingKabe;
@@ -153,7 +152,15 @@ export const compass = {
 
 /** Before-hide: whatever the earlier visit still awaits will start nothing. */
 export function leaveCompass(): Promise<void> {
-  visit += 1;
+  visits.current()?.end();
   facingQibla.value = false;
   return compass.stopCompassWatch();
+}
+
+export const COMPASS_FAILED = 'خطا در راه‌اندازی قبله نما';
+
+/** A failure on the way to the compass: logged, and the visitor told. */
+export function failed(e: unknown): void {
+  console.error('compass', e);
+  toast(COMPASS_FAILED);
 }

@@ -2,8 +2,7 @@ import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
-import { failBack } from '../../requests/http';
-import { checkConnection, simpleSpinner } from '../../services/index';
+import { checkConnection, failBack, pageVisits } from '../../services/index';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
 import { markLoaded } from './PageGalleryContent';
@@ -19,30 +18,28 @@ interface AlbumPicture extends Picture {
 }
 
 const pictures = signal<AlbumPicture[]>([]);
-/** Bumped on every showing and leaving: an answer for an earlier showing is dropped. */
-let visit = 0;
-let pending = false;
+/** Counts the showings, to key the pictures of each one afresh. */
+let showing = 0;
+const visits = pageVisits('gallerybody');
 
 function beforeShow(): void {
-  visit += 1;
+  showing += 1;
+  visits.begin();
   pictures.value = [];
 }
 
 async function show(): Promise<void> {
+  const visit = visits.current();
+  if (!visit) return;
   if (!checkConnection()) {
-    failBack('اتصال به اینترنت برقرار نیست');
+    failBack('gallerybody', 'اتصال به اینترنت برقرار نیست');
     return;
   }
-  const mine = visit;
-  const nid = (await kv.get(GALLERY_CAT)) ?? '';
-  if (mine !== visit) return;
-  pending = true;
-  simpleSpinner('start');
-  const answer = await getAlbumContents(nid);
-  if (mine !== visit) return;
-  pending = false;
+  const nid = (await visit.keep(kv.get(GALLERY_CAT))) ?? '';
+  visit.busy();
+  const answer = await visit.keep(getAlbumContents(nid, visit.signal));
   if (!answer.ok) {
-    failBack('مشکل در دریافت اطلاعات');
+    failBack('gallerybody', 'مشکل در دریافت اطلاعات');
     return;
   }
   const base = contentBase();
@@ -55,15 +52,7 @@ async function show(): Promise<void> {
     }
   }
   pictures.value = list;
-  simpleSpinner('stop');
-}
-
-function leave(): void {
-  visit += 1;
-  closeViewer();
-  // The visitor has left the album: its late answer is dropped, so nothing else would stop the indicator.
-  if (pending) simpleSpinner('stop');
-  pending = false;
+  visit.idle();
 }
 
 function onTap(index: number, e: MouseEvent): void {
@@ -75,8 +64,8 @@ function onTap(index: number, e: MouseEvent): void {
     alt: p.alt,
     thumb: thumbs[i],
   }));
-  const mine = visit;
-  void openViewer(items, index, () => mine === visit);
+  const visit = visits.current();
+  void openViewer(items, index, () => visit?.live === true);
 }
 
 export function PageGalleryBodyContent() {
@@ -84,15 +73,15 @@ export function PageGalleryBodyContent() {
     init: () => void loadViewer(),
     beforeshow: beforeShow,
     show: () => void show(),
-    beforehide: leave,
+    beforehide: closeViewer,
   });
   // An album of thousands is drawn in parts, the rest as the visitor scrolls.
-  const { count, marker } = useParts(pictures.value.length, visit, 60, 60);
+  const { count, marker } = useParts(pictures.value.length, showing, 60, 60);
   return (
     <div class="gallerybody-content">
       <div id="albumbody">
         {pictures.value.slice(0, count).map((p, i) => (
-          <button key={`${visit}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
+          <button key={`${showing}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
             <img
               src={p.thumb}
               original-src={p.full}

@@ -2,8 +2,7 @@ import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { contentBase, getAlbums, getCategories } from '../../requests/gallery';
-import { failBack } from '../../requests/http';
-import { checkConnection, DefaultSlide, simpleSpinner, toast } from '../../services/index';
+import { checkConnection, DefaultSlide, failBack, pageVisits, toast } from '../../services/index';
 import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
 import { coverOf } from './markup';
@@ -25,26 +24,35 @@ interface Section {
 
 /** Sections in the order their album lists arrived. */
 const sections = signal<Section[]>([]);
+// The sections belong to the run, not to one visit: loads go on after the visitor leaves
+// (for an album, say) and fill the page for the next visit. A visit holds only the busy
+// indicator, which leaving stops.
+const visits = pageVisits('gallery');
 /** A category load is under way; another before-show must not start a second one. */
 let loading = false;
 
 async function beforeShow(): Promise<void> {
-  if (!checkConnection() || loading) return;
+  const visit = visits.begin();
+  if (!checkConnection()) return;
+  if (loading) {
+    visit.busy();
+    return;
+  }
   loading = true;
   try {
     if ((await kv.get(GALLERY_COMPLETE)) !== null) return;
     sections.value = [];
-    simpleSpinner('start');
+    visit.busy();
     const answer = await getCategories();
     if (!answer.ok) {
-      failBack(NOTICE);
+      failBack('gallery', NOTICE);
       await kv.remove(GALLERY_COMPLETE);
       return;
     }
     const categories = answer.data;
     for (const category of categories) void loadAlbums(category.tid, category.name);
     await kv.set(GALLERY_COMPLETE, '1');
-    if (categories.length === 0) simpleSpinner('stop');
+    if (categories.length === 0) visits.current()?.idle();
   } finally {
     loading = false;
   }
@@ -54,7 +62,7 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
   const answer = await getAlbums(tid);
   if (!answer.ok) {
     toast(NOTICE);
-    simpleSpinner('stop');
+    visits.current()?.idle();
     return;
   }
   if (answer.data.length > 0) {
@@ -62,13 +70,19 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
     const albums = answer.data.map((a) => ({ nid: a.nid, cover: coverOf(a.jeld, base) }));
     sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), albums }];
   }
-  simpleSpinner('stop');
+  visits.current()?.idle();
 }
 
-function openAlbum(nid: string): void {
-  // The album page reads the key on its show, which comes after DefaultSlide returns.
+const STORE_FAILED = 'ذخیره اطلاعات در دستگاه انجام نشد';
+
+async function openAlbum(nid: string): Promise<void> {
+  // The album page reads the key on its show: an album whose key was not stored would show
+  // the pictures of the one opened before.
+  if (!(await kv.set(GALLERY_CAT, nid))) {
+    toast(STORE_FAILED);
+    return;
+  }
   DefaultSlide('#gallerybody');
-  void kv.set(GALLERY_CAT, nid);
 }
 
 export function PageGalleryContent() {
@@ -102,7 +116,7 @@ export function PageGalleryContent() {
                     type="button"
                     class="gallery_tile ripple"
                     aria-label="آلبوم تصاویر"
-                    onClick={() => openAlbum(a.nid)}
+                    onClick={() => void openAlbum(a.nid)}
                   >
                     <img
                       src={a.cover ?? PLACEHOLDER}

@@ -8,9 +8,23 @@ export const GALLERY_CAT = 'galleryCat';
 let chain: Promise<unknown> = Promise.resolve();
 function queued<T>(op: () => Promise<T>): Promise<T> {
   const next = chain.then(op, op);
-  chain = next.catch(() => {});
+  // The chain only orders the calls; each caller sees its own outcome.
+  chain = next.then(
+    () => undefined,
+    () => undefined,
+  );
   return next;
 }
+
+/** Whether the write went through; a failed one is logged, and the caller tells the visitor. */
+const written = (op: () => Promise<unknown>, what: string): Promise<boolean> =>
+  queued(op).then(
+    () => true,
+    (e: unknown) => {
+      console.error(`store: ${what} failed`, e);
+      return false;
+    },
+  );
 
 export const kv = {
   get: (key: string) =>
@@ -18,6 +32,6 @@ export const kv = {
       (r) => r.value,
       () => null,
     ),
-  set: (key: string, value: string) => queued(() => platform().keyValue.set({ key, value })).catch(() => {}),
-  remove: (key: string) => queued(() => platform().keyValue.remove({ key })).catch(() => {}),
+  set: (key: string, value: string) => written(() => platform().keyValue.set({ key, value }), `set ${key}`),
+  remove: (key: string) => written(() => platform().keyValue.remove({ key }), `remove ${key}`),
 };

@@ -5,8 +5,10 @@ import { DownloadError } from '../../platform/definitions';
 import { platform } from '../../platform/index';
 import { servers } from '../../requests/servers';
 import { downloadSafely } from '../../services/download';
-import { nativealert, toast } from '../../services/index';
+import { nativealert, showFailure, toast } from '../../services/index';
 import { setDownloadProgress, setRecitationSource } from './reading';
+
+const NOT_PLAYABLE = 'فایل صوتی قابل پخش نیست';
 
 export const soundPath = (key: string) => `sound/${key}.mp3`;
 /** Already percent-encoded as a whole address. */
@@ -31,7 +33,7 @@ export async function attachRecitation(key: string): Promise<void> {
     // A failed test counts as an absent file.
   }
   if (found) {
-    await giveSource(key).catch(() => {});
+    await giveSource(key).catch(showFailure(NOT_PLAYABLE, 'notice'));
     return;
   }
   if (running.has(key)) return;
@@ -51,5 +53,5 @@ export async function attachRecitation(key: string): Promise<void> {
     setDownloadProgress(key, undefined);
   }
   toast('فایل صوتی آماده پخش');
-  await giveSource(key).catch(() => {});
+  await giveSource(key).catch(showFailure(NOT_PLAYABLE, 'notice'));
 }

@@ -5,8 +5,8 @@ import { usePageEvents } from '../../frame/hooks';
 import { PopupContent } from '../../frame/pages';
 import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
-import { sendHelpRequest } from '../../requests/services';
-import { nativealert, simpleSpinner, timer, toast } from '../../services/index';
+import { HELP_FAILED, sendHelpRequest } from '../../requests/services';
+import { nativealert, oneAtATime, pageVisits, timer, toast } from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import { HelpForm } from './HelpForm';
 import type { MapView } from './map';
@@ -35,47 +35,43 @@ async function refreshPosition(): Promise<void> {
   if (fixed) map.panTo(Number(position.lat), Number(position.long));
 }
 
-/** A request under way: a second tap while it runs must not send a second one. */
-let sending = false;
+const visits = pageVisits('help');
 
-async function submit(kind: string): Promise<void> {
-  if (sending) return;
-  sending = true;
-  try {
-    await submitOnce(kind);
-  } finally {
-    sending = false;
-  }
-}
-
-async function submitOnce(kind: string): Promise<void> {
-  simpleSpinner('start');
+/** One request at a time: a second tap while it runs sends nothing. */
+const submit = oneAtATime(async (kind: string) => {
+  const visit = visits.current();
+  visit?.busy();
   let position = await readUserPosition();
   const profile = await readUserProfile();
   if (!profile) {
     closePopup(POPUP);
     toast(REGISTER_FIRST);
-    simpleSpinner('stop');
+    visit?.idle();
     return;
   }
   // No answer of the position service yet: one fix now, or the shrine; never an empty position.
   position ??= (await locate()).position;
   const outcome = await sendHelpRequest(position, kind, profile);
+  visit?.idle();
   if (!outcome.ok) {
     nativealert(outcome.failureText);
-    simpleSpinner('stop');
     return;
   }
-  if (isAccepted(outcome.data.result)) {
-    nativealert(`درخواست شما با کد ${outcome.data.nid} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
+  const { result, nid, error } = outcome.data;
+  if (isAccepted(result) && !nid) {
+    // An acceptance without the request's code tells the visitor nothing: a failure, form kept.
+    nativealert(HELP_FAILED);
+    return;
+  }
+  if (isAccepted(result)) {
+    nativealert(`درخواست شما با کد ${nid} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
     const button = document.getElementById('helpbtn');
     if (button instanceof HTMLButtonElement) timer(180, button, () => {});
   } else {
-    nativealert(outcome.data.error);
+    nativealert(error || HELP_FAILED);
   }
   closePopup(POPUP);
-  simpleSpinner('stop');
-}
+}, HELP_FAILED);
 
 export function PageHelpContent() {
   usePageEvents('help', {
@@ -83,7 +79,10 @@ export function PageHelpContent() {
       const container = page.querySelector<HTMLElement>('#helpmap');
       if (container) void startMap(container);
     },
-    beforeshow: () => applyColour('help', GREEN),
+    beforeshow: () => {
+      visits.begin();
+      applyColour('help', GREEN);
+    },
     show: () => void refreshPosition(),
     hide: () => applyColour('help', GREEN),
   });
@@ -103,7 +102,7 @@ export function PageHelpContent() {
         درخواست کمک
       </button>
       <PopupContent pageId="help">
-        {formSeq.value > 0 && <HelpForm key={formSeq.value} onSubmit={(kind) => void submit(kind)} />}
+        {formSeq.value > 0 && <HelpForm key={formSeq.value} onSubmit={submit} />}
       </PopupContent>
     </div>
   );

@@ -1,6 +1,7 @@
 // `UserPosition`: the last answer of the position service, kept for help requests.
 import { platform } from '../../platform/index';
 import type { UserPosition } from '../../requests/services';
+import { logFailure } from '../../services/failure';
 import { settings } from '../../settings';
 
 const KEY = 'userpos';
@@ -21,7 +22,7 @@ export async function locate(): Promise<{ fixed: boolean; position: UserPosition
   }
   await platform()
     .keyValue.set({ key: KEY, value: JSON.stringify(position) })
-    .catch(() => {});
+    .catch(logFailure('storing the position'));
   return { fixed, position };
 }
 

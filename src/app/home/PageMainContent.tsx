@@ -50,6 +50,7 @@ const ROWS: Tile[][] = [
 const qiblaShown = signal(false);
 
 const PRAYER_WIDGET_HIDE_MS = 1000;
+let widgetHide: ReturnType<typeof setTimeout> | undefined;
 
 export function PageMainContent() {
   usePageEvents('main', {
@@ -67,8 +68,11 @@ export function PageMainContent() {
     init: () => {
       qiblaShown.value = !isBrowserBuild();
     },
+    // Home shown again before the hide: the widget stays (its show unhides it).
+    beforeshow: () => clearTimeout(widgetHide),
     beforehide: () => {
-      setTimeout(() => {
+      clearTimeout(widgetHide);
+      widgetHide = setTimeout(() => {
         for (const w of document.querySelectorAll<HTMLElement>('.prayer-widget')) w.hidden = true;
       }, PRAYER_WIDGET_HIDE_MS);
     },

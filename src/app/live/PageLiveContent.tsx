@@ -3,6 +3,7 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { isOnAir } from '../../requests/live';
 import { servers } from '../../requests/servers';
+import { logFailure } from '../../services/failure';
 import { closePlayer, playStream, prepareHls } from './player';
 import './live.css';
 
@@ -30,7 +31,7 @@ function checkAll(page: HTMLElement): void {
 
 export function PageLiveContent() {
   usePageEvents('live', {
-    init: () => void prepareHls()?.catch(() => {}),
+    init: () => void prepareHls()?.catch(logFailure('loading the stream player')),
     beforeshow: (page) => {
       applyColour('live', GREEN);
       checkAll(page);

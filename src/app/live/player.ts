@@ -3,6 +3,7 @@
 // exists for our Capacitor major, so the platform only locks the screen around playback.
 import type HlsType from 'hls.js';
 import { platform } from '../../platform/index';
+import { logFailure } from '../../services/failure';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -59,10 +60,8 @@ export function playStream(url: string): void {
     video.load();
     overlay.remove();
     document.removeEventListener('fullscreenchange', onFullscreenChange);
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
-    void platform()
-      .streams.end()
-      .catch(() => {});
+    if (document.fullscreenElement) void document.exitFullscreen().catch(logFailure('leaving full screen'));
+    void platform().streams.end().catch(logFailure('ending the stream'));
   };
   const fail = (message: string) => {
     if (closed) return;
@@ -83,7 +82,7 @@ export function playStream(url: string): void {
     fail(e?.message || `media error ${e?.code ?? ''}`.trim());
   });
 
-  void overlay.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => {});
+  void overlay.requestFullscreen?.({ navigationUI: 'hide' }).catch(logFailure('going full screen'));
 
   const start = () => {
     if (closed) return;

@@ -67,6 +67,8 @@ const answer = (give: () => void) =>
 async function showInbox() {
   await act(async () => {
     firePage('messages', 'beforeshow');
+    // Lets the table creation and the feed answer through.
+    await new Promise((r) => setTimeout(r, 0));
   });
 }
 

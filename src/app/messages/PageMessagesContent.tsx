@@ -3,9 +3,15 @@ import { memo } from 'preact/compat';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
 import { isBrowserBuild, platform } from '../../platform/index';
-import { failBack } from '../../requests/http';
 import { getMessageFeed, type MessageRecord } from '../../requests/messages';
-import { checkConnection, nativealert, saveMsgToDB, showMsgBody, simpleSpinner } from '../../services/index';
+import {
+  checkConnection,
+  failBack,
+  nativealert,
+  pageVisits,
+  saveMsgToDB,
+  showMsgBody,
+} from '../../services/index';
 import { MESSAGES_DB } from '../../services/saveMsgToDB';
 import { bodyPreview, titlePreview } from './previews';
 import './messages.css';
@@ -25,57 +31,45 @@ interface Item extends MessageRecord {
 /** null: the content area is empty; a list once the feed has arrived. */
 const items = signal<Item[] | null>(null);
 
-// Each before-show starts a new listing; answers that belong to an earlier one are dropped,
+// Each before-show starts a new visit; answers that belong to an earlier one are dropped,
 // so a slow lookup or feed never adds to (or counts in the badge of) a newer list.
-let listing = 0;
-let spinnerListing = 0;
+const visits = pageVisits('messages');
 
 const badge = () => platform().badge;
-const ignore = () => {};
+const logBadge = (e: unknown) => console.warn('badge not changed', e);
 
-function startSpinner(id: number) {
-  spinnerListing = id;
-  simpleSpinner('start');
-}
-
-/** Stops the indicator unless a newer listing has started it since. */
-function stopSpinner(id: number) {
-  if (spinnerListing === id) simpleSpinner('stop');
-}
+/** Counts the listings: each is drawn in parts from its first. */
+let listing = 0;
 
 async function list(): Promise<void> {
-  const id = ++listing;
-  const current = () => id === listing;
+  listing += 1;
+  const visit = visits.begin();
+  const current = () => visit.live;
   items.value = null;
-  void badge().clear().catch(ignore);
+  void badge().clear().catch(logBadge);
   if (!checkConnection()) {
-    failBack(NO_CONNECTION);
+    failBack('messages', NO_CONNECTION);
     return;
   }
   const db = isBrowserBuild() ? undefined : platform().database;
   if (db) {
     try {
-      await db.transaction({ database: MESSAGES_DB, statements: [{ sql: CREATE_TABLE }] });
+      await visit.keep(db.transaction({ database: MESSAGES_DB, statements: [{ sql: CREATE_TABLE }] }));
     } catch (e) {
-      if (current()) nativealert(`Transaction ERROR: ${e instanceof Error ? e.message : String(e)}`);
+      nativealert(`Transaction ERROR: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    if (!current()) return;
   }
-  startSpinner(id);
-  const feed = await getMessageFeed();
-  if (!current()) {
-    stopSpinner(id);
-    return;
-  }
+  visit.busy();
+  const feed = await visit.keep(getMessageFeed(visit.signal));
   if (!feed.ok) {
-    failBack(FEED_FAILED);
+    failBack('messages', FEED_FAILED);
     return;
   }
   const records = feed.data;
   if (!db) {
     items.value = records.map((r, key) => ({ ...r, key, read: false }));
-    stopSpinner(id);
+    visit.idle();
     return;
   }
   items.value = [];
@@ -111,7 +105,7 @@ async function list(): Promise<void> {
       ({ results }) => {
         if (!current()) return;
         const read = (results[0]?.length ?? 0) > 0;
-        if (!read) void badge().increase().catch(ignore);
+        if (!read) void badge().increase().catch(logBadge);
         answered[key] = { ...r, key, read };
         appendReady();
       },
@@ -127,14 +121,11 @@ async function list(): Promise<void> {
   for (let start = 0; start < records.length; start += LOOKUP_BATCH) {
     if (start > 0) {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!current()) {
-        stopSpinner(id);
-        return;
-      }
+      if (!current()) return;
     }
     records.slice(start, start + LOOKUP_BATCH).forEach((r, i) => void lookUp(r, start + i));
   }
-  stopSpinner(id);
+  visit.idle();
 }
 
 function open(item: Item) {

@@ -6,8 +6,8 @@ import { PopupContent } from '../../frame/pages';
 import { openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { servers } from '../../requests/servers';
-import { getFoodDays, sendNazriReservation } from '../../requests/services';
-import { nativealert, simpleSpinner, toast } from '../../services/index';
+import { getFoodDays, NAZRI_FAILED, sendNazriReservation } from '../../requests/services';
+import { nativealert, oneAtATime, pageVisits, toast } from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
 import { qrImage, saveScreen } from './receipt';
@@ -59,21 +59,21 @@ function loadCalendar(): Promise<Calendar | null> {
 
 /** `grid`: the month about to be drawn, when the tap that fetches draws it later. */
 async function markFoodDays(grid?: string): Promise<void> {
-  simpleSpinner('start');
+  const visit = visits.current();
+  if (!visit) return;
+  visit.busy();
   // The answer may come before the picker's code: the days are marked once both are here.
-  const [outcome, cal] = await Promise.all([getFoodDays(), loadCalendar()]);
+  const [outcome, cal] = await visit.keep(Promise.all([getFoodDays(visit.signal), loadCalendar()]));
+  visit.idle();
   if (!outcome.ok) {
     nativealert(outcome.failureText);
-    simpleSpinner('stop');
     return;
   }
-  if (cal) {
-    // Before the picker has drawn its first grid it will draw the chosen day's month.
-    const d = chosen.value;
-    const drawn = cal.currentGrid() || (d ? `${d.year}/${d.month.number}` : '');
-    marks.value = { grid: grid ?? drawn, days: new Set(outcome.data.map(cal.dayKey)) };
-  }
-  simpleSpinner('stop');
+  if (!cal) return;
+  // Before the picker's first drawing no grid is known yet: it will draw the chosen day's month.
+  const day = chosen.value;
+  const shown = cal.currentGrid() || (day ? `${day.year}/${day.month.number}` : '');
+  marks.value = { grid: grid ?? shown, days: new Set(outcome.data.map(cal.dayKey)) };
 }
 
 /** Taps on the picker's navigation: previous and next, month and year choices, today. */
@@ -92,51 +92,47 @@ let greyedTap = false;
 const isGreyedDay = (target: EventTarget | null) =>
   target instanceof Element && !!target.closest('.rmdp-day-picker .rmdp-day.rmdp-deactive');
 
-/** A reservation under way: a second tap while it runs must not book a second one. */
-let reserving = false;
+const visits = pageVisits('nazri');
 
-async function reserve(mellicode: string): Promise<void> {
-  if (reserving) return;
-  reserving = true;
-  try {
-    await reserveOnce(mellicode);
-  } finally {
-    reserving = false;
-  }
-}
-
-async function reserveOnce(mellicode: string): Promise<void> {
-  simpleSpinner('start');
+/** One reservation at a time: a second tap while one runs books nothing. */
+const reserve = oneAtATime(async (mellicode: string) => {
+  const visit = visits.current();
+  visit?.busy();
   const date = dateText.value;
   const profile = await readUserProfile();
   if (!profile) {
     toast(REGISTER_FIRST);
-    simpleSpinner('stop');
+    visit?.idle();
     return;
   }
   if (!TEN_DIGITS.test(mellicode)) {
-    simpleSpinner('stop');
+    visit?.idle();
     toast(BAD_CODE);
     return;
   }
   const outcome = await sendNazriReservation(date, mellicode, profile);
-  simpleSpinner('stop');
+  visit?.idle();
   if (!outcome.ok) {
     nativealert(outcome.failureText);
     return;
   }
-  if (!isAccepted(outcome.data.result)) {
-    nativealert(outcome.data.error);
+  const { result, error, nid } = outcome.data;
+  if (!isAccepted(result)) {
+    nativealert(error || NAZRI_FAILED);
     return;
   }
-  const { nid } = outcome.data;
+  // A receipt must name its reservation: an acceptance without the id is a failure.
+  if (!nid) {
+    nativealert(NAZRI_FAILED);
+    return;
+  }
   try {
     receipt.value = { nid, qr: await qrImage(servers.content(`/node/${nid}`)) };
     openPopup('nazripopup');
   } catch (e) {
     window.alert(`QRCode error is ${JSON.stringify(e instanceof Error ? e.message : e)}`);
   }
-}
+}, NAZRI_FAILED);
 
 async function saveReceipt(nid: string): Promise<void> {
   try {
@@ -212,7 +208,10 @@ function Receipt({ nid, qr }: { nid: string; qr: string }) {
 export function PageNazriContent() {
   usePageEvents('nazri', {
     init: () => void loadCalendar(),
-    beforeshow: () => applyColour('nazri', GREEN),
+    beforeshow: () => {
+      visits.begin();
+      applyColour('nazri', GREEN);
+    },
     show: () => void markFoodDays(),
     hide: () => applyColour('nazri', GREEN),
   });
@@ -243,7 +242,7 @@ export function PageNazriContent() {
           e.preventDefault();
           const code =
             (e.currentTarget.elements.namedItem('mellicode') as HTMLInputElement | null)?.value ?? '';
-          void reserve(code);
+          reserve(code);
         }}
       >
         <label class="nazri-label" for="nazridate">

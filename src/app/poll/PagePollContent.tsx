@@ -4,15 +4,23 @@ import { useMemo } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
-import { failBack } from '../../requests/http';
 import {
   getSurveys,
+  REPORT_FAILED,
   type Survey,
   type SurveyQuestion,
   sendSurveyReport,
   surveyReport,
 } from '../../requests/survey';
-import { checkConnection, nativealert, simpleSpinner, toast } from '../../services/index';
+import {
+  checkConnection,
+  failBack,
+  nativealert,
+  oneAtATime,
+  pageVisits,
+  simpleSpinner,
+  toast,
+} from '../../services/index';
 import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './poll.css';
 
@@ -34,24 +42,24 @@ interface Block {
 }
 
 const blocks = signal<Block[]>([]);
+const visits = pageVisits('poll');
 let loadSeq = 0;
 
 async function load(): Promise<void> {
+  const visit = visits.begin();
   if (!checkConnection()) return;
   const seq = ++loadSeq;
   blocks.value = [];
-  simpleSpinner('start');
-  const outcome = await getSurveys();
-  // A visit that started a newer load owns the page; this answer is stale.
-  if (seq !== loadSeq) return;
+  visit.busy();
+  const outcome = await visit.keep(getSurveys(visit.signal));
   if (!outcome.ok) {
-    failBack('خطا در دریافت اطلاعات');
+    failBack('poll', 'خطا در دریافت اطلاعات');
     return;
   }
   blocks.value = outcome.data
     .map((survey, i) => ({ key: `${seq}-${i}`, survey }))
     .filter((b) => b.survey.active);
-  simpleSpinner('stop');
+  visit.idle();
 }
 
 /** For each question line in order, the chosen value among the choice lines of its priority, or -1. */
@@ -66,11 +74,7 @@ export function collectAnswers(form: HTMLFormElement): number[] {
   });
 }
 
-/** Surveys whose report is under way: a second tap must not send it twice. */
-const sending = new Set<string>();
-
 async function submit(key: string, form: HTMLFormElement): Promise<void> {
-  if (sending.has(key)) return;
   const id = Number(form.querySelector<HTMLInputElement>('input[name=surveyid]')?.value);
   // Questions not drawn yet, or cut, have not been answered.
   const total = blocks.value.find((b) => b.key === key)?.survey.questions.length ?? 0;
@@ -81,20 +85,27 @@ async function submit(key: string, form: HTMLFormElement): Promise<void> {
     simpleSpinner('stop');
     return;
   }
-  simpleSpinner('start');
-  sending.add(key);
-  const outcome = await sendSurveyReport(surveyReport(id, answer, new Date())).finally(() =>
-    sending.delete(key),
-  );
+  const visit = visits.current();
+  visit?.busy();
+  const outcome = await sendSurveyReport(surveyReport(id, answer, new Date()));
   if (outcome.ok && outcome.status === 200) {
     nativealert('نظرات شما با موفقیت ثبت شد');
     blocks.value = blocks.value.filter((b) => b.key !== key);
-  } else if (outcome.ok) {
-    toast('خطا در ارسال اطلاعات');
   } else {
-    toast(outcome.failureText);
+    toast(outcome.ok ? REPORT_FAILED : outcome.failureText);
   }
-  simpleSpinner('stop');
+  visit?.idle();
+}
+
+/** One report at a time per survey: a second tap while it is under way sends nothing. */
+const submitters = new Map<string, (form: HTMLFormElement) => void>();
+function submitOnce(key: string, form: HTMLFormElement): void {
+  let run = submitters.get(key);
+  if (!run) {
+    run = oneAtATime((f: HTMLFormElement) => submit(key, f), REPORT_FAILED);
+    submitters.set(key, run);
+  }
+  run(form);
 }
 
 /** One question line and its choice lines; its markup is sanitized once, when first drawn. */
@@ -132,7 +143,7 @@ function SurveyForm({ block }: { block: Block }) {
       data-survey={survey.id}
       onSubmit={(e) => {
         e.preventDefault();
-        void submit(block.key, e.currentTarget);
+        submitOnce(block.key, e.currentTarget);
       }}
     >
       <input type="hidden" name="surveyid" value={String(survey.id)} />

@@ -1,7 +1,8 @@
 import { applyColour, GREEN } from '../../frame/colour';
 import { useOnce, usePageEvents } from '../../frame/hooks';
+import { showFailure } from '../../services/index';
 import './update.css';
-import { percent, removeLinks, scheduleUpdateCheck, showUpdate } from './update';
+import { percent, removeLinks, scheduleUpdateCheck, showUpdate, UPDATE_FAILED } from './update';
 
 /** Built twice: in "update" and in "dynamic"; only the first does anything. */
 export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' }) {
@@ -15,7 +16,7 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
             removeLinks(page);
           },
           show: () => {
-            showUpdate().catch(() => {});
+            showUpdate().catch(showFailure(UPDATE_FAILED));
           },
         }
       : {},

@@ -4,11 +4,10 @@ import { signal } from '@preact/signals';
 import { currentPage } from '../../frame/router';
 import { DownloadError, type DownloadProgress } from '../../platform/definitions';
 import { isBrowserBuild, platform } from '../../platform/index';
-import { failBack } from '../../requests/http';
 import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
 import { webAddress } from '../../services/address';
 import { downloadSafely } from '../../services/download';
-import { confirmDialog, DefaultSlide, nativealert, toast } from '../../services/index';
+import { confirmDialog, DefaultSlide, failBack, logFailure, nativealert } from '../../services/index';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 /** Our own code for a package whose SHA-256 differs from the configuration's. */
@@ -51,12 +50,14 @@ export function progressPercent(p: DownloadProgress, totalSize: number): number 
   return Math.floor((loaded / whole) * 100 + 0.5);
 }
 
+export const UPDATE_FAILED = 'خطا در بروزرسانی خودکار';
+
 function failedDownload(code: number, url: string): void {
-  nativealert(`خطا در بروزرسانی خودکار، کد خطا: ${code}`);
+  nativealert(`${UPDATE_FAILED}، کد خطا: ${code}`);
   // An address the browser refuses (not http or https) leaves only the alert.
   void platform()
     .systemBrowser.open({ url })
-    .catch(() => {});
+    .catch((e: unknown) => console.warn('update address not opened', e));
 }
 
 async function matches(path: string, sha256: string | undefined): Promise<boolean> {
@@ -81,27 +82,35 @@ async function update(config: UpdateConfig): Promise<void> {
   const target = `updates/${name}`;
   if ((await p.files.exists({ path: target })).exists) {
     if (await matches(target, config.sha256)) {
-      void p.opener.open({ path: target, mimeType: APK_MIME });
+      void p.opener.open({ path: target, mimeType: APK_MIME }).then(({ opened }) => {
+        if (opened) void recordInstalled(url);
+      });
       return;
     }
     // An older package under the same name: replace it rather than install it.
-    await p.files.remove({ path: target }).catch(() => {});
+    await p.files.remove({ path: target }).catch(logFailure('removing the old package'));
   }
   try {
-    await downloadSafely(encodeURI(url), target, (report) => {
-      const n = progressPercent(report, config.totalSize);
-      if (n !== null) percent.value = n;
-    });
+    await downloadSafely(
+      encodeURI(url),
+      target,
+      (report) => {
+        const n = progressPercent(report, config.totalSize);
+        if (n !== null) percent.value = n;
+      },
+      config.totalSize,
+    );
   } catch (e) {
     failedDownload(e instanceof DownloadError ? e.code : 1, url);
     return;
   }
   if (!(await matches(target, config.sha256))) {
-    await p.files.remove({ path: target }).catch(() => {});
+    await p.files.remove({ path: target }).catch(logFailure('removing the old package'));
     failedDownload(CHECKSUM_MISMATCH, url);
     return;
   }
   const { opened } = await p.opener.open({ path: target, mimeType: APK_MIME });
+  if (opened) await recordInstalled(url);
   if (opened) await p.app?.exit();
   else await p.systemBrowser.open({ url });
 }
@@ -116,9 +125,7 @@ export function removeLinks(page: HTMLElement): void {
 export async function showUpdate(): Promise<void> {
   const answer = await getUpdateConfig();
   if (!answer.ok || !isUsable(answer.data)) {
-    // Left meanwhile: going back would leave the page the visitor is on now.
-    if (currentPage() === 'update') failBack('خطا در دریافت اطلاعات');
-    else toast('خطا در دریافت اطلاعات');
+    failBack('update', 'خطا در دریافت اطلاعات');
     return;
   }
   await update(answer.data);
@@ -127,14 +134,38 @@ export async function showUpdate(): Promise<void> {
 /** How long after start-up the background check waits, so that it never slows the start. */
 export const CHECK_DELAY_MS = 2000;
 
-/** Offers the update when the server has a newer build than the one installed. */
+/** Key-value store key: the `url` of the package this installation last handed to the installer. */
+export const INSTALLED_URL_KEY = 'updateurl';
+
+async function recordInstalled(url: string): Promise<void> {
+  await platform()
+    .keyValue.set({ key: INSTALLED_URL_KEY, value: url })
+    .catch((e: unknown) => console.warn('installed update not recorded', e));
+}
+
+/** Whether the configuration names a package this installation has not installed. */
+async function isNewer(config: UpdateConfig): Promise<boolean> {
+  if (config.version !== undefined) {
+    const { build } = await platform().buildInfo.build();
+    return config.version > build;
+  }
+  // The documented configuration has no version: a `url` other than the one last installed
+  // is newer. A fresh installation is the newest: it records the `url` without offering.
+  const { value } = await platform().keyValue.get({ key: INSTALLED_URL_KEY });
+  if (value === null) {
+    await recordInstalled(config.url);
+    return false;
+  }
+  return value !== config.url;
+}
+
+/** Offers the update when the server has a newer package than the one installed. */
 export async function checkForUpdate(): Promise<void> {
   // Already there: nothing to offer.
   if (currentPage() === 'update') return;
   const answer = await getUpdateConfig();
-  if (!answer.ok || answer.data.version === undefined || !isUsable(answer.data)) return;
-  const { build } = await platform().buildInfo.build();
-  if (!(answer.data.version > build) || currentPage() === 'update') return;
+  if (!answer.ok || !isUsable(answer.data)) return;
+  if (!(await isNewer(answer.data)) || currentPage() === 'update') return;
   confirmDialog('نسخه تازه‌ای از برنامه آماده است. هم‌اکنون بروزرسانی شود؟', 'بروزرسانی', () =>
     DefaultSlide('update'),
   );
@@ -143,6 +174,7 @@ export async function checkForUpdate(): Promise<void> {
 export function scheduleUpdateCheck(): void {
   if (isBrowserBuild()) return;
   setTimeout(() => {
-    checkForUpdate().catch(() => {});
+    // In the background: a failure stays silent, but is logged.
+    checkForUpdate().catch((e: unknown) => console.warn('update check failed', e));
   }, CHECK_DELAY_MS);
 }

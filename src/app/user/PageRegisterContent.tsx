@@ -2,11 +2,12 @@ import type Swiper from 'swiper';
 import { applyColour, BLUE, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { currentPage } from '../../frame/router';
-import { login, registerNumber } from '../../requests/account';
-import { DefaultSlide, nativealert, simpleSpinner, timer, toast } from '../../services/index';
+import { LOGIN_FAILED, login, REGISTER_FAILED, registerNumber } from '../../requests/account';
+import { DefaultSlide, nativealert, pageVisits, timer, toast } from '../../services/index';
 import { panelUser, writeUserProfile } from '../../services/profile';
 import './register.css';
 
+const PROFILE_NOT_STORED = 'اطلاعات ورود در دستگاه ذخیره نشد، دوباره تلاش کنید';
 const NUMBER_SLIDE = 0;
 const CODE_SLIDE = 1;
 const MAX_DIGITS = 10;
@@ -83,17 +84,21 @@ function onLogin(): void {
   else toast('شماره همراه وارد شده صحیح نیست');
 }
 
+/** Leaving the page stops its busy indicator; the answer still acts when it comes. */
+const visits = pageVisits('register');
+
 async function onRegister(e: MouseEvent): Promise<void> {
   const button = e.currentTarget as HTMLButtonElement;
-  simpleSpinner('start');
+  const visit = visits.current();
+  visit?.busy();
   // The service judges the number; it is sent exactly as typed.
   const outcome = await registerNumber(field('phonenumber')?.value ?? '');
   if (!outcome.ok) nativealert(outcome.failureText);
   else if (outcome.data.accepted) {
     moveTo(CODE_SLIDE);
     timer(180, button, () => {});
-  } else nativealert(outcome.data.error);
-  simpleSpinner('stop');
+  } else nativealert(outcome.data.error || REGISTER_FAILED);
+  visit?.idle();
 }
 
 async function onCodeSubmit(e: Event): Promise<void> {
@@ -103,20 +108,35 @@ async function onCodeSubmit(e: Event): Promise<void> {
     toast('کد وارد شده صحیح نیست');
     return;
   }
-  simpleSpinner('start');
+  const visit = visits.current();
+  visit?.busy();
   const outcome = await login(field('phonenumber')?.value ?? '', code);
   if (!outcome.ok) {
     nativealert(outcome.failureText);
-    simpleSpinner('stop');
+    visit?.idle();
     return;
   }
   const answer = outcome.data;
   if (!answer.accepted) {
-    toast(answer.error);
-    simpleSpinner('stop');
+    toast(answer.error || LOGIN_FAILED);
+    visit?.idle();
     return;
   }
-  simpleSpinner('stop');
+  // Stored first: a visitor welcomed without a stored profile would be asked to register.
+  try {
+    await writeUserProfile({
+      cookie: `${answer.sessname}=${answer.sessid}`,
+      token: answer.token,
+      uid: answer.uid,
+      username: answer.username,
+    });
+  } catch (err) {
+    console.error('login: profile not stored', err);
+    visit?.idle();
+    nativealert(PROFILE_NOT_STORED);
+    return;
+  }
+  visit?.idle();
   nativealert('به اپلیکیشن ویسنار خوش آمدید');
   DefaultSlide('#main');
   moveTo(NUMBER_SLIDE);
@@ -125,12 +145,6 @@ async function onCodeSubmit(e: Event): Promise<void> {
     if (input) input.value = '';
   }
   panelUser.value = answer.username;
-  await writeUserProfile({
-    cookie: `${answer.sessname}=${answer.sessid}`,
-    token: answer.token,
-    uid: answer.uid,
-    username: answer.username,
-  }).catch((err) => console.error('login: profile not stored', err));
 }
 
 /** On the code slide the header's back button returns to the number slide instead of leaving. */
@@ -151,6 +165,7 @@ export function PageRegisterContent() {
       page.addEventListener('click', onHeaderBack, true);
     },
     beforeshow: () => {
+      visits.begin();
       applyColour('register', BLUE);
       moveTo(NUMBER_SLIDE);
       if (slider && !slider.destroyed) slider.slideTo(NUMBER_SLIDE, 0);

@@ -1,26 +1,28 @@
 import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { failBack } from '../../requests/http';
 import { getNodeBody, WEEKLY_NODE } from '../../requests/nodes';
-import { checkConnection, simpleSpinner } from '../../services/index';
+import { checkConnection, failBack, pageVisits } from '../../services/index';
 import { ServerMarkup } from '../../services/ServerMarkup';
 import './weekly.css';
 
 /** The programme as the server sent it; kept when the page is shown without network. */
 const text = signal('');
 
+const visits = pageVisits('weeklytodo');
+
 async function load(): Promise<void> {
+  const visit = visits.begin();
   if (!checkConnection()) return;
   text.value = '';
-  simpleSpinner('start');
-  const answer = await getNodeBody(WEEKLY_NODE);
+  visit.busy();
+  const answer = await visit.keep(getNodeBody(WEEKLY_NODE, visit.signal));
   if (!answer.ok) {
-    failBack('مشکل در دریافت اطلاعات');
+    failBack('weeklytodo', 'مشکل در دریافت اطلاعات');
     return;
   }
   text.value = answer.data;
-  simpleSpinner('stop');
+  visit.idle();
 }
 
 export function PageWeeklyTodoContent() {

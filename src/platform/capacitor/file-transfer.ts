@@ -13,12 +13,17 @@ export function createDownloader(): Downloader {
       const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
       if (dir)
         await Filesystem.mkdir({ path: dir, directory: Directory.External, recursive: true }).catch(() => {});
+      // The last report tells how far the transfer came, against the largest length announced.
+      let last: { bytes: number; announced: number } | undefined;
       const listener = await FileTransfer.addListener('progress', (p) => {
-        if (p.url === url) onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 });
+        if (p.url !== url) return;
+        const total = p.lengthComputable ? p.contentLength : 0;
+        last = { bytes: p.bytes, announced: Math.max(last?.announced ?? 0, total) };
+        onProgress?.({ loaded: p.bytes, total });
       });
       try {
         await FileTransfer.downloadFile({ url, path: target, progress: true });
-        return { path };
+        return { path, ...last };
       } catch (e) {
         throw new DownloadError(numericCode(e), errorText(e));
       } finally {
