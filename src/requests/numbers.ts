@@ -5,6 +5,7 @@
 const EDGES =
   /^[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069]+|[\s\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069]+$/g;
 const NUMBER = /^[+-]?\d+(?:\.\d+)?$/;
+const PLAIN = /^\d{1,15}$/;
 
 /** The text with Persian and Arabic-Indic digits (and the Arabic decimal separator) made Latin. */
 export function latinDigits(text: string): string {
@@ -19,6 +20,8 @@ export function latinDigits(text: string): string {
 export function readNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string') return undefined;
+  // Most feeds write plain Latin digits: read those without the rewriting below.
+  if (PLAIN.test(v)) return Number(v);
   const t = latinDigits(v.replace(EDGES, ''));
   if (!NUMBER.test(t)) return undefined;
   const n = Number(t);
