@@ -165,8 +165,9 @@ for (const how of ['refused', 'broken off'] as const) {
     if (how === 'refused') await app.phone((p) => p.failDownloads(7));
     else ctx.scenario.sound = { breakAfter: 20_000, chunkBytes: 8_000, chunkDelay: 50 };
     await openZiyarat(app, 'kamren');
-    // FileTransferErrors.kt: a transfer broken off is the generic error 11.
-    const code = how === 'refused' ? '7' : '11';
+    // FileTransferErrors.kt: a transfer broken off is the generic error 11; the alert shows
+    // the code in Persian digits.
+    const code = how === 'refused' ? '۷' : '۱۱';
     await expect(page.locator('#alert-text')).toHaveText(new RegExp(`خطا در دریافت فایل صوتی: کد ${code}$`));
     await app.dismissAlert();
     expect(await app.phone((p) => p.files())).toEqual([]);

@@ -98,11 +98,11 @@ test('a fix goes out as numbers, a failed later fix keeps the map and sends the 
   await openForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toHaveText(
-    /^درخواست شما با کد \d+ ثبت شد؛ همکاران ما با شما تماس خواهند گرفت$/,
+    /^درخواست شما با کد [۰-۹]+ ثبت شد؛ همکاران ما با شما تماس خواهند گرفت$/,
   );
   const second = helpBodies(ctx)[1];
   expect(second).toMatchObject({ lat: SHRINE.lat, lon: SHRINE.long });
-  const nid = (await alertText(page).textContent())?.match(/\d+/)?.[0];
+  const nid = (await alertText(page).textContent())?.match(/[۰-۹]+/)?.[0];
   expect(nid).toBeTruthy();
   await app.dismissAlert();
   await expect(page.locator('#helppopup')).toBeHidden();
@@ -184,7 +184,7 @@ test('nobody logged in: the popup closes with the registration notice and nothin
   await expectMapAt(page, FIX);
   await openForm(page);
   await page.locator('#helpsubmit').click();
-  await expect(app.notices()).toHaveText([REGISTER_FIRST]);
+  await expect(app.notices()).toHaveText([`${REGISTER_FIRST}ثبت نام`]);
   await expect(page.locator('#helppopup')).toBeHidden();
   await expect(app.spinner()).toHaveCount(0);
   expect(requestsTo(ctx, '/app/script/srv.php')).toHaveLength(0);

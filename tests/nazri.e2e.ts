@@ -111,7 +111,7 @@ test('the login test comes before the national code test', async ({ app, page, c
   await openNazri(app, page);
   await page.locator('#mellicode').fill('12');
   await page.locator('#nazrisubmit').click();
-  await expect(app.notices()).toHaveText([REGISTER_FIRST]);
+  await expect(app.notices()).toHaveText([`${REGISTER_FIRST}ثبت نام`]);
   await expect(app.spinner()).toHaveCount(0);
   expect(requestsTo(ctx, SRV)).toHaveLength(0);
 });

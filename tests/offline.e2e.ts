@@ -29,3 +29,29 @@ test('after one visit, with the network cut, the app starts and the Quran and a 
   await expect(page.locator('#ganjinehbody [data-time]')).toHaveCount(12);
   await expect(app.notices()).toHaveCount(0);
 });
+
+test('a translation read once online opens again offline', async ({ app, page, context }) => {
+  test.skip(app.isEmulated, 'the browser build is the one that runs offline from its worker');
+  await app.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker serves the page only once it controls it.
+  await page.reload();
+  await app.expectPage('main');
+  await app.go('quran');
+  await page.locator('#quran [data-index="112"]').click();
+  await app.expectPage('ganjinehbody');
+  await page.locator('#ganjinehbody .aya[data-verse="1"]').click();
+  await expect(page.locator('#ganjinehbody .verse-translation')).toHaveText('بگو: خداوند، یکتا و یگانه است؛');
+
+  await context.setOffline(true);
+  await app.reload();
+  await app.go('quran');
+  await page.locator('#quran [data-index="112"]').click();
+  await app.expectPage('ganjinehbody');
+  await page.locator('#ganjinehbody .aya[data-verse="4"]').click();
+  await expect(page.locator('#ganjinehbody .verse-translation')).toHaveText(
+    'و برای او هیچگاه شبیه و مانندی نبوده است!',
+  );
+});

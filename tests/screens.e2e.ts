@@ -37,9 +37,11 @@ interface Scene {
   reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
 }
 
-/** Waits until the pictures on screen are in and the busy indicator is gone. */
+/** Waits until the pictures on screen and the faces in use are in and the busy indicator is gone. */
 async function settled(page: Page) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // A face used only for some characters (the Persian digits) is fetched when first drawn.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -263,6 +265,48 @@ for (const size of [
     }
   });
 }
+
+// 200 % zoom on the 412 px phone, a 206 px wide page: home's widget and tiles, and the headers
+// of the pages whose titles are longest.
+const LARGE = { width: 206, height: 430 };
+const largeScenes: Scene[] = [
+  ...scenes.filter((s) => ['main', 'main-panel', 'weeklytodo', 'register', 'prayer'].includes(s.name)),
+  {
+    name: 'main-tiles',
+    reach: async (app, page) => {
+      await app.open();
+      await settled(page);
+      // Home scrolls as a whole here: to its foot, where the tiles are.
+      await page.evaluate(() => {
+        document.querySelector('#main .main-content')!.scrollTop = 1e6;
+      });
+    },
+  },
+  {
+    name: 'ganjinehbody-sura',
+    reach: async (app, page) => {
+      await goSettled(app, 'quran');
+      await page.locator('#quran [data-index="60"]').click();
+      await app.expectPage('ganjinehbody');
+      // A tap without scrolling: the page stays at its top.
+      await page.locator('#ganjinehbody .aya[data-verse="1"]').dispatchEvent('click');
+      await expect(page.locator('#ganjinehbody .verse-translation')).not.toBeEmpty();
+      await settled(page);
+    },
+  },
+];
+
+test.describe('large text', () => {
+  test.use({ viewport: LARGE });
+  for (const scene of largeScenes) {
+    test(scene.name, async ({ app, page, ctx, build }) => {
+      test.skip(scene.build !== undefined && scene.build !== build, `${scene.build} build only`);
+      if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
+      await scene.reach(app, page, ctx);
+      await expect(page).toHaveScreenshot(`${scene.name}-${LARGE.width}x${LARGE.height}.png`);
+    });
+  }
+});
 
 // 200 % text on a 206 px wide phone (Chromium's text size, as a phone's font scale sets it).
 const LARGE_TEXT: Scene[] = [

@@ -61,15 +61,20 @@ test('every feed and service works across origins that send no cross-origin head
   expect(requestsTo(ctx, '/config.json').length).toBeGreaterThan(0);
 });
 
-test('across origins a failure keeps its text and a late feed its time-out', async ({ app, page, ctx }) => {
+test('across origins a failure gives its Persian text and a late feed its time-out', async ({
+  app,
+  page,
+  ctx,
+}) => {
   await app.open();
   await page.locator('#panelbtn').click();
   await page.getByRole('button', { name: 'ورود به بخش کاربری' }).click();
   await app.expectPage('register');
   await page.locator('#phonenumber').fill('9151234567');
-  ctx.faults[REGISTER] = { status: 503, reason: 'Service Unavailable' };
+  // Native HTTP hands over no reason of the server's own: the request's Persian text.
+  ctx.faults[REGISTER] = { status: 503, reason: 'Database Down' };
   await page.locator('#registerbtn').click();
-  await expect(app.alert()).toHaveText(/Service Unavailable/);
+  await expect(page.locator('#alert-text')).toHaveText('ثبت نام انجام نشد، دوباره تلاش کنید');
   await app.dismissAlert();
   await expect(app.spinner()).toHaveCount(0);
 

@@ -4,3 +4,6 @@ import { platform } from '../platform/index';
 export function checkConnection(): boolean {
   return platform().network.connected();
 }
+
+/** The line of a page that has nothing to show yet because there is no network. */
+export const OFFLINE_EMPTY = 'اتصال به اینترنت برقرار نیست؛ این صفحه پس از اتصال نشان داده می‌شود.';

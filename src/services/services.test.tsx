@@ -83,11 +83,17 @@ describe('timer', () => {
     expect(button.disabled).toBe(true);
     // Leaving and showing the page again does not touch the element.
     button.closest('body')?.append(button);
-    vi.advanceTimersByTime(179_999);
+    // It shows the time left, counting down in Persian digits.
+    expect(button.dataset.left).toBe('۳:۰۰');
+    vi.advanceTimersByTime(61_000);
+    expect(button.dataset.left).toBe('۱:۵۹');
+    vi.advanceTimersByTime(118_999);
     expect(button.disabled).toBe(true);
+    expect(button.dataset.left).toBe('۰:۰۱');
     expect(op).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(button.disabled).toBe(false);
+    expect(button.dataset.left).toBeUndefined();
     expect(op).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,23 +1,34 @@
 import { signal } from '@preact/signals';
 
+/** A button on a notice that leads on from it in one tap. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 interface Notice {
   id: number;
   text: string;
+  action?: NoticeAction;
 }
 
 const SHOW_MS = 3500;
+/** Long enough to read the notice and reach its button. */
+const SHOW_WITH_ACTION_MS = 7000;
 const notices = signal<Notice[]>([]);
 let seq = 0;
 
+const remove = (notice: Notice) => {
+  notices.value = notices.value.filter((n) => n !== notice);
+};
+
 /** Shows a short notice over whatever page is shown; several may stack. Returns at once. */
-export function toast(text: string): void {
+export function toast(text: string, action?: NoticeAction): void {
   if (!text) return;
   seq += 1;
-  const notice = { id: seq, text };
+  const notice: Notice = { id: seq, text, action };
   notices.value = [...notices.value, notice];
-  setTimeout(() => {
-    notices.value = notices.value.filter((n) => n !== notice);
-  }, SHOW_MS);
+  setTimeout(() => remove(notice), action ? SHOW_WITH_ACTION_MS : SHOW_MS);
 }
 
 export function Toasts() {
@@ -26,6 +37,18 @@ export function Toasts() {
       {notices.value.map((n) => (
         <div key={n.id} class="toast">
           {n.text}
+          {n.action && (
+            <button
+              type="button"
+              class="toast-action ripple"
+              onClick={() => {
+                remove(n);
+                n.action?.run();
+              }}
+            >
+              {n.action.label}
+            </button>
+          )}
         </div>
       ))}
     </div>

@@ -2,7 +2,14 @@ import { signal } from '@preact/signals';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { contentBase, getAlbums, getCategories } from '../../requests/gallery';
-import { checkConnection, DefaultSlide, failBack, pageVisits, toast } from '../../services/index';
+import {
+  checkConnection,
+  DefaultSlide,
+  failBack,
+  OFFLINE_EMPTY,
+  pageVisits,
+  toast,
+} from '../../services/index';
 import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
 import { coverOf } from './markup';
@@ -24,6 +31,8 @@ interface Section {
 
 /** Sections in the order their album lists arrived. */
 const sections = signal<Section[]>([]);
+/** What the page says while it has no section: no network yet, or a feed with no category. */
+const emptyLine = signal<'offline' | 'none' | null>(null);
 // The sections belong to the run, not to one visit: loads go on after the visitor leaves
 // (for an album, say) and fill the page for the next visit. A visit holds only the busy
 // indicator, which leaving stops.
@@ -33,7 +42,11 @@ let loading = false;
 
 async function beforeShow(): Promise<void> {
   const visit = visits.begin();
-  if (!checkConnection()) return;
+  if (!checkConnection()) {
+    if (sections.value.length === 0) emptyLine.value = 'offline';
+    return;
+  }
+  if (emptyLine.value === 'offline') emptyLine.value = null;
   if (loading) {
     visit.busy();
     return;
@@ -52,6 +65,7 @@ async function beforeShow(): Promise<void> {
     const categories = answer.data;
     for (const category of categories) void loadAlbums(category.tid, category.name);
     await kv.set(GALLERY_COMPLETE, '1');
+    emptyLine.value = categories.length === 0 ? 'none' : null;
     if (categories.length === 0) visits.current()?.idle();
   } finally {
     loading = false;
@@ -133,6 +147,9 @@ export function PageGalleryContent() {
           </section>
         ))}
       </div>
+      {sections.value.length === 0 && emptyLine.value && (
+        <p class="empty-state">{emptyLine.value === 'offline' ? OFFLINE_EMPTY : 'آلبومی برای نمایش نیست.'}</p>
+      )}
     </div>
   );
 }

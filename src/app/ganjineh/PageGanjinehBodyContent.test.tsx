@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Platform } from '../../platform/definitions';
+import { setPlatformForTests } from '../../platform/index';
 import { PageGanjinehBodyContent } from './PageGanjinehBodyContent';
 import { reading, setRecitationSource, showSura, showZiyarat } from './reading';
 import { parseXml, readSura, readZiyarat } from './xml';
@@ -30,7 +32,9 @@ const lines = (c: ParentNode) => [...c.querySelectorAll('.aya')].map((l) => l.te
 describe('reading page', () => {
   beforeEach(() => {
     reading.value = { kind: 'empty', seq: 0 };
+    setPlatformForTests({ id: 'android' } as Platform);
   });
+  afterEach(() => setPlatformForTests(undefined));
 
   it('starts as an empty block', () => {
     const { container } = mount();

@@ -1,13 +1,16 @@
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import { platform } from '../../platform/index';
-import { DefaultSlide, simpleSpinner, toast } from '../../services/index';
+import { DefaultSlide, persianDigits, simpleSpinner, toast } from '../../services/index';
+import { bookmarks, loadBookmarks } from './bookmark';
+import { findSuras } from './find';
 import { showSura } from './reading';
 import { QURAN_FILE, readShippedXml, readSura, type SuraEntry, suraList, UNREADABLE } from './xml';
 
 const TANZIL = 'https://tanzil.net';
 
 const suras = signal<SuraEntry[]>([]);
+const query = signal('');
 
 async function buildList(): Promise<void> {
   simpleSpinner('start');
@@ -24,6 +27,8 @@ async function buildList(): Promise<void> {
 export async function openSura(index: string): Promise<void> {
   simpleSpinner('start');
   try {
+    // The last verse read, where the sura opens again.
+    await loadBookmarks();
     const sura = readSura(await readShippedXml(QURAN_FILE), index);
     if (!sura) throw new Error(`no sura ${index}`);
     showSura(sura);
@@ -36,18 +41,56 @@ export async function openSura(index: string): Promise<void> {
   }
 }
 
-export function PageQuranContent() {
-  usePageEvents('quran', { init: () => void buildList() });
+function ContinueReading() {
+  const { last, verses } = bookmarks.value;
+  const name = last ? suras.value.find((s) => s.index === last)?.name : undefined;
+  if (!last || !name) return null;
   return (
-    <div class="quran-content">
-      <ul
-        class="sura-list"
-        onClick={(e) => {
-          const entry = (e.target as Element).closest<HTMLElement>('[data-index]');
-          if (entry?.dataset.index) void openSura(entry.dataset.index);
-        }}
-      >
-        {suras.value.map((s) => (
+    <button type="button" id="continueReading" class="continue-reading ripple" data-index={last}>
+      <span class="continue-label">ادامهٔ خواندن</span>
+      <span class="continue-place">
+        سورهٔ <span lang="ar">{name}</span>، آیهٔ {persianDigits(verses[last] ?? 1)}
+      </span>
+    </button>
+  );
+}
+
+export function PageQuranContent() {
+  usePageEvents('quran', {
+    init: () => {
+      void loadBookmarks();
+      void buildList();
+    },
+  });
+  const shown = findSuras(suras.value, query.value);
+  return (
+    <div
+      class="quran-content"
+      onClick={(e) => {
+        const entry = (e.target as Element).closest<HTMLElement>('[data-index]');
+        if (entry?.dataset.index) void openSura(entry.dataset.index);
+      }}
+    >
+      <ContinueReading />
+      {suras.value.length > 0 && (
+        <search class="sura-search">
+          <input
+            id="surasearch"
+            type="search"
+            inputMode="search"
+            dir="rtl"
+            autocomplete="off"
+            placeholder="نام یا شمارهٔ سوره"
+            aria-label="یافتن سوره با نام یا شماره"
+            value={query.value}
+            onInput={(e) => {
+              query.value = e.currentTarget.value;
+            }}
+          />
+        </search>
+      )}
+      <ul class="sura-list">
+        {shown.map((s) => (
           <li key={s.index}>
             <button type="button" class="sura-entry ripple" data-index={s.index}>
               {s.name}
@@ -55,6 +98,9 @@ export function PageQuranContent() {
           </li>
         ))}
       </ul>
+      {suras.value.length > 0 && shown.length === 0 && (
+        <p class="empty-state">سوره‌ای با این نام یا شماره نیست.</p>
+      )}
       {suras.value.length > 0 && (
         <p class="tanzil-credit">
           متن قرآن کریم از{' '}
@@ -65,12 +111,14 @@ export function PageQuranContent() {
             onClick={(e) => {
               // The web view on the phone would otherwise leave the app.
               e.preventDefault();
+              e.stopPropagation();
               void platform().systemBrowser.open({ url: TANZIL });
             }}
           >
             Tanzil.net
           </a>{' '}
           (نسخه ساده ۱.۰.۲)
+          <span class="translator-credit">ترجمهٔ فارسی آیات: ناصر مکارم شیرازی (از همان منبع)</span>
         </p>
       )}
     </div>

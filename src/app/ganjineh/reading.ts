@@ -13,6 +13,9 @@ export const reading = signal<Reading>({ kind: 'empty', seq: 0 });
 /** Download progress by ziyarat key: a fraction, or null while the size is unknown. */
 export const downloads = signal<Record<string, number | null>>({});
 
+/** The downloader's error code of the last failed download, by ziyarat key, until a retry. */
+export const failedDownloads = signal<Record<string, number>>({});
+
 let seq = 0;
 
 export function showSura(sura: SuraText): void {
@@ -38,6 +41,13 @@ export function setDownloadProgress(key: string, progress: number | null | undef
   if (progress === undefined) delete next[key];
   else next[key] = progress;
   downloads.value = next;
+}
+
+export function setDownloadFailure(key: string, code: number | undefined): void {
+  const next = { ...failedDownloads.value };
+  if (code === undefined) delete next[key];
+  else next[key] = code;
+  failedDownloads.value = next;
 }
 
 function setReadingTitle(title: string): void {

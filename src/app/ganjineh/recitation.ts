@@ -5,8 +5,8 @@ import { DownloadError } from '../../platform/definitions';
 import { platform } from '../../platform/index';
 import { servers } from '../../requests/servers';
 import { downloadSafely } from '../../services/download';
-import { nativealert, showFailure, toast } from '../../services/index';
-import { setDownloadProgress, setRecitationSource } from './reading';
+import { nativealert, persianDigits, showFailure, toast } from '../../services/index';
+import { setDownloadFailure, setDownloadProgress, setRecitationSource } from './reading';
 
 const NOT_PLAYABLE = 'فایل صوتی قابل پخش نیست';
 
@@ -38,15 +38,18 @@ export async function attachRecitation(key: string): Promise<void> {
   }
   if (running.has(key)) return;
   running.add(key);
+  setDownloadFailure(key, undefined);
   toast('در حال دانلود فایل صوتی');
   setDownloadProgress(key, null);
   try {
-    await downloadSafely(soundLink(key), path, ({ loaded, total }) =>
-      setDownloadProgress(key, total > 0 ? Math.min(1, loaded / total) : null),
-    );
+    await downloadSafely(soundLink(key), path, ({ loaded, total }) => {
+      // A late progress event must not bring back the progress bar of a finished download.
+      if (running.has(key)) setDownloadProgress(key, total > 0 ? Math.min(1, loaded / total) : null);
+    });
   } catch (e) {
     const code = e instanceof DownloadError ? e.code : 1;
-    nativealert(`خطا در دریافت فایل صوتی: کد ${code}`);
+    setDownloadFailure(key, code);
+    nativealert(`خطا در دریافت فایل صوتی: کد ${persianDigits(code)}`);
     return;
   } finally {
     running.delete(key);

@@ -3,6 +3,8 @@
 
 export const QURAN_FILE = 'app/ganjineh/quran.xml';
 export const ZIYARAT_FILE = 'app/ganjineh/nilvar.xml';
+/** Persian translation, in the same form as the Quran file with one text per verse. */
+export const TRANSLATION_FILE = 'app/ganjineh/fa.makarem.xml';
 
 /**
  * Added before every sura but the first, whose first verse is the basmala itself, and the ninth,
@@ -86,6 +88,15 @@ export function readSura(doc: Document, index: string): SuraText | null {
       text: a.getAttribute('text') ?? '',
     })),
   };
+}
+
+/** The translation of the sura with that index: verse index -> text; empty when absent. */
+export function readTranslation(doc: Document, index: string): Record<string, string> {
+  const sura = childElements(rootOf(doc, 'quran'), 'sura').find((s) => s.getAttribute('index') === index);
+  const out: Record<string, string> = {};
+  for (const a of sura ? childElements(sura, 'aya') : [])
+    out[a.getAttribute('index') ?? ''] = a.getAttribute('text') ?? '';
+  return out;
 }
 
 export interface ZiyaratPart {

@@ -6,7 +6,14 @@ import { PopupContent } from '../../frame/pages';
 import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { HELP_FAILED, sendHelpRequest } from '../../requests/services';
-import { nativealert, oneAtATime, pageVisits, timer, toast } from '../../services/index';
+import {
+  nativealert,
+  oneAtATime,
+  pageVisits,
+  persianDigits,
+  registerFirst,
+  timer,
+} from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import { HelpForm } from './HelpForm';
 import type { MapView } from './map';
@@ -14,7 +21,6 @@ import { locate, readUserPosition } from './position';
 import './help.css';
 
 const POPUP = 'helppopup';
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 
 /** Each tap on the page's button builds a new form; 0 means none yet. */
 const formSeq = signal(0);
@@ -45,7 +51,7 @@ const submit = oneAtATime(async (kind: string) => {
   const profile = await readUserProfile();
   if (!profile) {
     closePopup(POPUP);
-    toast(REGISTER_FIRST);
+    registerFirst();
     visit?.idle();
     return;
   }
@@ -64,7 +70,7 @@ const submit = oneAtATime(async (kind: string) => {
     return;
   }
   if (isAccepted(result)) {
-    nativealert(`درخواست شما با کد ${nid} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
+    nativealert(`درخواست شما با کد ${persianDigits(nid)} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
     const button = document.getElementById('helpbtn');
     if (button instanceof HTMLButtonElement) timer(180, button, () => {});
   } else {

@@ -30,6 +30,8 @@ interface Item extends MessageRecord {
 
 /** null: the content area is empty; a list once the feed has arrived. */
 const items = signal<Item[] | null>(null);
+/** The feed answered with no message at all. */
+const noMessages = signal(false);
 
 // Each before-show starts a new visit; answers that belong to an earlier one are dropped,
 // so a slow lookup or feed never adds to (or counts in the badge of) a newer list.
@@ -46,6 +48,7 @@ async function list(): Promise<void> {
   const visit = visits.begin();
   const current = () => visit.live;
   items.value = null;
+  noMessages.value = false;
   void badge().clear().catch(logBadge);
   if (!checkConnection()) {
     failBack('messages', NO_CONNECTION);
@@ -67,6 +70,7 @@ async function list(): Promise<void> {
     return;
   }
   const records = feed.data;
+  noMessages.value = records.length === 0;
   if (!db) {
     items.value = records.map((r, key) => ({ ...r, key, read: false }));
     visit.idle();
@@ -191,6 +195,7 @@ export function PageMessagesContent() {
         </ul>
       )}
       {marker}
+      {noMessages.value && <p class="empty-state">پیامی برای نمایش نیست.</p>}
     </div>
   );
 }

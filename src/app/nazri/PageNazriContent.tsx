@@ -7,13 +7,20 @@ import { openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { servers } from '../../requests/servers';
 import { getFoodDays, NAZRI_FAILED, sendNazriReservation } from '../../requests/services';
-import { nativealert, oneAtATime, pageVisits, toast } from '../../services/index';
+import {
+  latinDigits,
+  nativealert,
+  oneAtATime,
+  pageVisits,
+  persianDigits,
+  registerFirst,
+  toast,
+} from '../../services/index';
 import { readUserProfile } from '../../services/profile';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
 import { qrImage, saveScreen } from './receipt';
 import './nazri.css';
 
-export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 export const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
 export const SAVED = 'تصویر درخواست شما در گالری ذخیره شد';
 const RECEIPT_TEXT =
@@ -101,7 +108,7 @@ const reserve = oneAtATime(async (mellicode: string) => {
   const date = dateText.value;
   const profile = await readUserProfile();
   if (!profile) {
-    toast(REGISTER_FIRST);
+    registerFirst();
     visit?.idle();
     return;
   }
@@ -196,7 +203,14 @@ function Legend() {
 function Receipt({ nid, qr }: { nid: string; qr: string }) {
   return (
     <div class="nazri-receipt">
-      <img id="nazriqr" class="nazri-qr" src={qr} width={150} height={150} alt={`رسید رزرو شماره ${nid}`} />
+      <img
+        id="nazriqr"
+        class="nazri-qr"
+        src={qr}
+        width={150}
+        height={150}
+        alt={`رسید رزرو شماره ${persianDigits(nid)}`}
+      />
       <button type="button" id="nazrisave" class="nazri-save ripple" onClick={() => void saveReceipt(nid)}>
         ذخیره در گالری
       </button>
@@ -242,7 +256,8 @@ export function PageNazriContent() {
           e.preventDefault();
           const code =
             (e.currentTarget.elements.namedItem('mellicode') as HTMLInputElement | null)?.value ?? '';
-          reserve(code);
+          // Persian keyboards type Persian digits; the service gets Latin ones.
+          reserve(latinDigits(code));
         }}
       >
         <label class="nazri-label" for="nazridate">

@@ -16,6 +16,7 @@ import {
   checkConnection,
   failBack,
   nativealert,
+  OFFLINE_EMPTY,
   oneAtATime,
   pageVisits,
   simpleSpinner,
@@ -42,13 +43,19 @@ interface Block {
 }
 
 const blocks = signal<Block[]>([]);
+/** What the page says when it holds no survey: nothing yet, none active, or no network. */
+const state = signal<'loading' | 'loaded' | 'offline'>('loading');
 const visits = pageVisits('poll');
 let loadSeq = 0;
 
 async function load(): Promise<void> {
   const visit = visits.begin();
-  if (!checkConnection()) return;
+  if (!checkConnection()) {
+    if (blocks.value.length === 0) state.value = 'offline';
+    return;
+  }
   const seq = ++loadSeq;
+  state.value = 'loading';
   blocks.value = [];
   visit.busy();
   const outcome = await visit.keep(getSurveys(visit.signal));
@@ -59,6 +66,7 @@ async function load(): Promise<void> {
   blocks.value = outcome.data
     .map((survey, i) => ({ key: `${seq}-${i}`, survey }))
     .filter((b) => b.survey.active);
+  state.value = 'loaded';
   visit.idle();
 }
 
@@ -178,6 +186,10 @@ export function PagePollContent() {
         <SurveyForm key={b.key} block={b} />
       ))}
       {marker}
+      {blocks.value.length === 0 && state.value === 'loaded' && (
+        <p class="empty-state">اکنون نظرسنجی فعالی نیست.</p>
+      )}
+      {blocks.value.length === 0 && state.value === 'offline' && <p class="empty-state">{OFFLINE_EMPTY}</p>}
     </div>
   );
 }

@@ -34,7 +34,7 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
       <div class="update-progress" aria-hidden="true">
         <div class="update-bar" style={{ width: `${n ?? 0}%` }} />
       </div>
-      <div class="update-percent" dir="ltr" aria-live="polite">
+      <div class="update-percent fa-digits" dir="ltr" aria-live="polite">
         {n === null ? '' : `%${n}`}
       </div>
     </div>

@@ -1,9 +1,18 @@
+import { signal } from '@preact/signals';
 import type Swiper from 'swiper';
 import { applyColour, BLUE, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { currentPage } from '../../frame/router';
 import { LOGIN_FAILED, login, REGISTER_FAILED, registerNumber } from '../../requests/account';
-import { DefaultSlide, nativealert, pageVisits, timer, toast } from '../../services/index';
+import {
+  DefaultSlide,
+  latinDigits,
+  nativealert,
+  pageVisits,
+  persianDigits,
+  timer,
+  toast,
+} from '../../services/index';
 import { panelUser, writeUserProfile } from '../../services/profile';
 import './register.css';
 
@@ -13,6 +22,11 @@ const CODE_SLIDE = 1;
 const MAX_DIGITS = 10;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+/** A field's digits as the service and the checks expect them, whatever keyboard typed them. */
+const digitsOf = (id: string) => latinDigits(field(id)?.value ?? '');
+
+/** The number the code slide names: the one the visitor typed on the number slide. */
+const codeNumber = signal('');
 
 // The slider library loads with the page's first visit, not at start-up.
 let sliderLib: Promise<typeof import('swiper')> | undefined;
@@ -45,7 +59,10 @@ function moveTo(index: number): void {
     const wrapper = document.querySelector<HTMLElement>('#register .register-wrapper');
     if (wrapper) wrapper.style.transform = `translateX(${-100 * index}%)`;
   }
-  if (index === CODE_SLIDE) field('verifycode')?.focus({ preventScroll: true });
+  if (index === CODE_SLIDE) {
+    codeNumber.value = digitsOf('phonenumber');
+    field('verifycode')?.focus({ preventScroll: true });
+  }
 }
 
 /** The slider, anew at the number slide (every show of the page). */
@@ -80,7 +97,7 @@ function onNumberKeyUp(e: KeyboardEvent): void {
 
 function onLogin(): void {
   // Login needs no request here: the visitor enters a code that registration gave earlier.
-  if (/^9\d{9}$/.test(field('phonenumber')?.value ?? '')) moveTo(CODE_SLIDE);
+  if (/^9\d{9}$/.test(digitsOf('phonenumber'))) moveTo(CODE_SLIDE);
   else toast('شماره همراه وارد شده صحیح نیست');
 }
 
@@ -91,8 +108,8 @@ async function onRegister(e: MouseEvent): Promise<void> {
   const button = e.currentTarget as HTMLButtonElement;
   const visit = visits.current();
   visit?.busy();
-  // The service judges the number; it is sent exactly as typed.
-  const outcome = await registerNumber(field('phonenumber')?.value ?? '');
+  // The service judges the number; it is sent as typed, in Latin digits.
+  const outcome = await registerNumber(digitsOf('phonenumber'));
   if (!outcome.ok) nativealert(outcome.failureText);
   else if (outcome.data.accepted) {
     moveTo(CODE_SLIDE);
@@ -103,14 +120,14 @@ async function onRegister(e: MouseEvent): Promise<void> {
 
 async function onCodeSubmit(e: Event): Promise<void> {
   e.preventDefault();
-  const code = field('verifycode')?.value ?? '';
+  const code = digitsOf('verifycode');
   if (!/\d{4}/.test(code)) {
     toast('کد وارد شده صحیح نیست');
     return;
   }
   const visit = visits.current();
   visit?.busy();
-  const outcome = await login(field('phonenumber')?.value ?? '', code);
+  const outcome = await login(digitsOf('phonenumber'), code);
   if (!outcome.ok) {
     nativealert(outcome.failureText);
     visit?.idle();
@@ -243,7 +260,16 @@ export function PageRegisterContent() {
                 width="96"
                 height="96"
               />
-              <p class="register-hint">کد فعالسازی دریافتی را وارد کنید.</p>
+              <p class="register-hint" id="codehint">
+                {codeNumber.value ? (
+                  <>
+                    کد فعالسازی پیامک‌شده به شمارهٔ{' '}
+                    <bdi class="code-number">{persianDigits(`0${codeNumber.value}`)}</bdi> را وارد کنید.
+                  </>
+                ) : (
+                  'کد فعالسازی دریافتی را وارد کنید.'
+                )}
+              </p>
               <input
                 id="verifycode"
                 name="verifycode"
