@@ -294,7 +294,8 @@ for (const feed of FEEDS) {
     const shown = page.locator('section.page.active');
     for (const name of ['پیوند۵', 'پیوند۶', 'پیوند۲۱', 'پیوند۲۶', 'جزئیات', 'سبک']) {
       const hit = shown.getByText(name, { exact: true });
-      if (await hit.count()) await hit.first().click({ force: true, noWaitAfter: true });
+      // Dispatched on the element itself: a link clipped out of view would still run on a click.
+      if (await hit.count()) await hit.first().dispatchEvent('click');
     }
     // Web links open outside the app; the others are text and open nothing.
     const expected: string[] = [];
