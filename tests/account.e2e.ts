@@ -215,3 +215,37 @@ test('while register is held, login still reaches the code slide; the header bac
   await page.clock.runFor(60_000);
   await expect(page.locator('#registerbtn')).toBeEnabled();
 });
+
+test('a profile that cannot be stored is no login: the alert, no welcome, no number in the panel', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  // Storage full: every write of the profile fails (both builds keep it in local storage).
+  await page.addInitScript(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.endsWith('userprofile')) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      set.call(this, key, value);
+    };
+  });
+  ctx.scenario.account = { code: '54321' };
+  await app.open();
+  await openRegister(app);
+  await page.locator('#phonenumber').fill('9151234567');
+  await page.locator('#registerbtn').click();
+  await expectSlide(app, 'code');
+  await page.locator('#verifycode').fill('54321');
+  await page.locator('#verifyregbtn').click();
+  await expect(page.locator('#alert-text')).toHaveText('اطلاعات ورود در دستگاه ذخیره نشد، دوباره تلاش کنید');
+  await app.dismissAlert();
+  await app.expectPage('register');
+  await expectSlide(app, 'code');
+  expect(await storedProfile(app)).toBeNull();
+  // The panel still shows the logged-out display.
+  await app.go('main');
+  await page.locator('#panelbtn').click();
+  await expect(page.locator('#panel')).toHaveClass(/open/);
+  await expect(page.getByRole('button', { name: 'ورود به بخش کاربری' })).toBeVisible();
+  await expect(page.locator('#UserPhoneNumber')).toBeHidden();
+});

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../server/scenario';
 import { requestsTo } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
-import { logIn, Positions } from './session';
+import { logIn, openNazri, Positions } from './session';
 
 interface FeedCase {
   page: string;
@@ -261,17 +261,9 @@ test.describe('survey report', () => {
 });
 
 // The visitor services: failures show the failure text in an alert; one tap books once.
-const TODAY = new Date('2026-12-23T09:00:00+03:30');
 const SRV = '/app/script/srv.php';
 const FOOD = '/appsrv/allfoodnode.json';
 const FIX = { lat: 34.5013, lon: 54.5024 };
-
-async function openNazri(app: AppDriver) {
-  await app.page.clock.setFixedTime(TODAY);
-  await app.open();
-  await app.go('nazri');
-  await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
-}
 
 async function fillReservation(app: AppDriver) {
   await app.page.locator('.rmdp-day-picker .rmdp-day[aria-label$="دی ۰۵ of ۱۴۰۵"] span').click();

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
-import { logIn, Positions } from './session';
+import { logIn, Positions, REGISTER_FIRST } from './session';
 
 const SHRINE = { lat: '34.5000', long: '54.5000' };
 const FIX = { lat: 34.5013, lon: 54.5024 };
-const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 const WHEELCHAIR = 'درخواست ویلچر';
 const LOST = 'گم کردن همراهان';
 

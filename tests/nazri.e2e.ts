@@ -2,17 +2,15 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { type DemoContext, requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
-import { logIn } from './session';
+import { logIn, openNazri, REGISTER_FIRST } from './session';
 
-// 23 December 2026 is 1405/10/02; the grid of Dey 1405 begins with 28 to 30 Azar and ends
-// with 1 and 2 Bahman, greyed.
-const TODAY = new Date('2026-12-23T09:00:00+03:30');
+// The day is 1405/10/02; the grid of Dey 1405 begins with 28 to 30 Azar and ends with 1 and
+// 2 Bahman, greyed.
 const FEED = '/appsrv/allfoodnode.json';
 const SRV = '/app/script/srv.php';
 const GREEN = 'rgb(154, 224, 184)';
 const GREY = 'rgb(235, 235, 235)';
 const VALID_CODE = '0012345679';
-const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
 const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
 
 const fa = (n: number) =>
@@ -24,13 +22,6 @@ const cell = (page: Page, month: string, day: number) =>
   page.locator(`.rmdp-day-picker .rmdp-day[aria-label$="${month} ${fa(day)} of ۱۴۰۵"] span`);
 const feedCount = (ctx: DemoContext) => requestsTo(ctx, FEED).length;
 
-async function openNazri(app: import('./fixtures').AppDriver, page: Page) {
-  await page.clock.setFixedTime(TODAY);
-  await app.open();
-  await app.go('nazri');
-  await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
-}
-
 test('food days are marked green in the shown month and grey on greyed days, leading zeros aside', async ({
   app,
   page,
@@ -39,7 +30,7 @@ test('food days are marked green in the shown month and grey on greyed days, lea
   ctx.scenario.food = {
     days: ['1405/10/05', '1405/10/6', '1405/010/009', '1405/11/02', '1405/9/29', '1405/11/20'],
   };
-  await openNazri(app, page);
+  await openNazri(app);
   await expect(cell(page, 'دی', 5)).toHaveCSS('background-color', GREEN);
   await expect(cell(page, 'دی', 6)).toHaveCSS('background-color', GREEN);
   await expect(cell(page, 'دی', 9)).toHaveCSS('background-color', GREEN);
@@ -58,7 +49,7 @@ test('moving a month and back refetches each time, one fetch per tap after three
   ctx,
 }) => {
   ctx.scenario.food = { days: ['1405/10/05', '1405/11/10', '1405/12/15'] };
-  await openNazri(app, page);
+  await openNazri(app);
   for (let i = 0; i < 2; i += 1) {
     await app.back();
     await app.expectPage('main');
@@ -100,7 +91,7 @@ test('moving a month and back refetches each time, one fetch per tap after three
 
 test('a failed feed shows its failure text and leaves the page as it was', async ({ app, page, ctx }) => {
   ctx.faults[FEED] = { status: 500, reason: 'Internal Server Error' };
-  await openNazri(app, page);
+  await openNazri(app);
   await expect(page.locator('#alert-text')).toHaveText('روزهای توزیع غذای نذری دریافت نشد');
   await expect(app.spinner()).toHaveCount(0);
   await expect(page.locator('.food-day')).toHaveCount(0);
@@ -108,7 +99,7 @@ test('a failed feed shows its failure text and leaves the page as it was', async
 });
 
 test('the login test comes before the national code test', async ({ app, page, ctx }) => {
-  await openNazri(app, page);
+  await openNazri(app);
   await page.locator('#mellicode').fill('12');
   await page.locator('#nazrisubmit').click();
   await expect(app.notices()).toHaveText([`${REGISTER_FIRST}ثبت نام`]);
@@ -122,7 +113,7 @@ test('ten digits in a row are needed: nine fail here, eleven go to the service',
   ctx,
 }) => {
   await logIn(app, ctx);
-  await openNazri(app, page);
+  await openNazri(app);
   await page.locator('#mellicode').fill('123456789');
   await page.locator('#nazrisubmit').click();
   await expect(app.notices()).toHaveText([BAD_CODE]);
@@ -139,7 +130,7 @@ test('ten digits in a row are needed: nine fail here, eleven go to the service',
 test('a day without votive food can be sent and the refusal is shown', async ({ app, page, ctx }) => {
   ctx.scenario.food = { days: ['1405/10/05'] };
   await logIn(app, ctx);
-  await openNazri(app, page);
+  await openNazri(app);
   await cell(page, 'دی', 4).click();
   await expect(page.locator('#nazridate')).toHaveValue('1405/10/04');
   await page.locator('#mellicode').fill(VALID_CODE);
@@ -170,7 +161,7 @@ test('an accepted reservation opens a receipt whose QR code holds the node addre
 }) => {
   ctx.scenario.food = { days: ['1405/10/05'] };
   await logIn(app, ctx);
-  await openNazri(app, page);
+  await openNazri(app);
   await cell(page, 'دی', 5).click();
   await page.locator('#mellicode').fill(VALID_CODE);
   await page.locator('#nazrisubmit').click();
@@ -210,7 +201,7 @@ test('a failed save shows the saver error and keeps the receipt', async ({ app, 
   test.skip(!app.isEmulated, 'the browser build offers a download, which has no failure of its own');
   ctx.scenario.srv = { nazri: { result: '1', nid: '90001' } };
   await logIn(app, ctx);
-  await openNazri(app, page);
+  await openNazri(app);
   await app.phone((p) => p.setScreenshotResult({ ok: false, error: 'فضای کافی در حافظه گوشی نیست' }));
   await page.locator('#mellicode').fill(VALID_CODE);
   await page.locator('#nazrisubmit').click();
@@ -223,7 +214,7 @@ test('a failed save shows the saver error and keeps the receipt', async ({ app, 
 test('a QR code that cannot be encoded gives the plain alert and no receipt', async ({ app, page, ctx }) => {
   ctx.scenario.srv = { nazri: { result: 1, nid: '9'.repeat(8000) } };
   await logIn(app, ctx);
-  await openNazri(app, page);
+  await openNazri(app);
   const dialogs: { type: string; message: string }[] = [];
   page.on('dialog', (d) => {
     dialogs.push({ type: d.type(), message: d.message() });
@@ -244,7 +235,7 @@ test('the calendar explains its marks, marks Fridays, keeps today visible when c
   ctx,
 }) => {
   ctx.scenario.food = { days: ['1405/10/02', '1405/10/05'] };
-  await openNazri(app, page);
+  await openNazri(app);
   await expect(page.locator('#foodlegend li')).toHaveText([
     'روز دارای غذای حضرتی',
     'غذای حضرتی در ماه قبل یا بعد',
@@ -279,7 +270,7 @@ test.describe('at 200 % text on a 206 px wide phone', () => {
       if (document.documentElement) big();
       else document.addEventListener('DOMContentLoaded', big);
     });
-    await openNazri(app, page);
+    await openNazri(app);
     const calendar = (await page.locator('#nazridatebox .rmdp-calendar').boundingBox())!;
     const heads = await page.locator('.rmdp-week-day').evaluateAll((els) =>
       els.map((el) => {

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoContext } from '../server/scenario';
 import { issueSession, type Session } from '../server/sessions';
-import type { AppDriver } from './fixtures';
+import { type AppDriver, expect } from './fixtures';
 
 /** Stores a profile for a fresh demo session before the app starts, as a login would. */
 export async function logIn(app: AppDriver, ctx: DemoContext, number = '9123456789'): Promise<Session> {
@@ -16,6 +16,20 @@ export async function logIn(app: AppDriver, ctx: DemoContext, number = '91234567
   const key = app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile';
   await app.page.addInitScript(([k, v]) => localStorage.setItem(k as string, v as string), [key, profile]);
   return s;
+}
+
+/** The notice of a visitor service asked for without a login. */
+export const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
+
+/** A day whose food calendar is known: 23 December 2026 is 1405/10/02. */
+export const NAZRI_DAY = new Date('2026-12-23T09:00:00+03:30');
+
+/** Starts the app on that day and opens the food page, its calendar drawn. */
+export async function openNazri(app: AppDriver): Promise<void> {
+  await app.page.clock.setFixedTime(NAZRI_DAY);
+  await app.open();
+  await app.go('nazri');
+  await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
 }
 
 type Answer = { lat: number; lon: number } | 'fail';

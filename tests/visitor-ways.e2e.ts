@@ -137,3 +137,15 @@ test('a national code typed in Persian digits is checked and sent in Latin digit
   await page.locator('#nazrisubmit').click();
   await expect.poll(() => bodies(ctx, '/app/script/srv.php').at(-1)?.mellicode).toBe('0012345679');
 });
+
+test('the food date field keeps its Latin-digit text and draws it with the Persian-digit face', async ({
+  app,
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-23T09:00:00+03:30'));
+  await app.open();
+  await app.go('nazri');
+  const date = page.locator('#nazridate');
+  await expect(date).toHaveValue('1405/10/02');
+  expect(await date.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Persian Digits"/);
+});

@@ -266,7 +266,7 @@ export function PageNazriContent() {
         <input
           id="nazridate"
           name="nazridate"
-          class="nazri-input"
+          class="nazri-input fa-digits"
           type="text"
           readOnly
           dir="ltr"

@@ -5,7 +5,14 @@
 // what the phone answers and read back what the app asked of it.
 import config from '../../../capacitor.config';
 import { disk } from './idb';
-import { EXTERNAL_FILES, type PermissionAnswer, resetControls, seen, setControl } from './phone';
+import {
+  type Controls,
+  EXTERNAL_FILES,
+  type PermissionAnswer,
+  resetControls,
+  seen,
+  setControl,
+} from './phone';
 import { app } from './plugins/app';
 import { badge } from './plugins/badge';
 import { barcodeScanning } from './plugins/barcode-scanning';
@@ -120,12 +127,6 @@ const phone = {
   async readIds() {
     return (await db.read('nilvar', 'SELECT nid FROM messages ORDER BY id')).map((r) => Number(r[0]));
   },
-  setPosition(p: { lat: number; lon: number } | 'fail') {
-    setControl('position', p);
-  },
-  setPositionDelay(ms: number) {
-    setControl('positionDelay', ms);
-  },
   setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }) {
     setControl('permission', { held: o.held, onRequest: o.onRequest });
     setControl('precise', o.precise ?? true);
@@ -136,24 +137,6 @@ const phone = {
   },
   failCompass(code: number) {
     sensor.failure = code;
-  },
-  failDownloads(code: number | null) {
-    setControl('downloadFailure', code);
-  },
-  setOpenerResult(ok: boolean) {
-    setControl('openerResult', ok);
-  },
-  setScanResult(text: string | null) {
-    setControl('scanResult', text);
-  },
-  setScreenshotResult(o: { ok: boolean; error?: string }) {
-    setControl('screenshot', o);
-  },
-  setDatabaseFailure(message: string | null) {
-    setControl('databaseFailure', message);
-  },
-  setBuild(build: number) {
-    setControl('build', build);
   },
   async putFile(path: string, content: string) {
     const bytes = new TextEncoder().encode(content);
@@ -168,6 +151,24 @@ const phone = {
     clearAlbums();
   },
 };
+// Setters that only store what the phone answers next: the handle's name, and the control.
+const SETTERS = {
+  setPosition: 'position',
+  setPositionDelay: 'positionDelay',
+  failDownloads: 'downloadFailure',
+  setOpenerResult: 'openerResult',
+  setScanResult: 'scanResult',
+  setScreenshotResult: 'screenshot',
+  setDatabaseFailure: 'databaseFailure',
+  setBuild: 'build',
+} as const;
+type Setters = { [N in keyof typeof SETTERS]: (value: Controls[(typeof SETTERS)[N]]) => void };
+Object.assign(
+  phone,
+  Object.fromEntries(
+    Object.entries(SETTERS).map(([name, key]) => [name, (value: never) => setControl(key, value)]),
+  ) as Setters satisfies Pick<EmulatedPhone, keyof Setters>,
+);
 // The read-backs are the phone's record of what the app asked.
 for (const key of Object.keys(seen) as (keyof typeof seen)[]) {
   if (key === 'orientation') continue;
