@@ -101,7 +101,7 @@ export class AppDriver {
 
 export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   build: ['browser', { option: true }],
-  servers: [false, { option: true }],
+  servers: [process.env.DEVICE_SERVERS_ORIGIN === '1', { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright asks for the pattern
   serversPort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
   launchOptions: [

@@ -45,6 +45,11 @@ export function unproxied(url: string): string {
 
 /** What WebViewLocalServer.java answers GETs with; the plugin's own answers carry none. */
 const REASONS: Record<number, string> = {
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  301: 'Moved Permanently',
+  302: 'Found',
   400: 'Bad Request',
   401: 'Unauthorized',
   403: 'Forbidden',
