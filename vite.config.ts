@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineEntry } from './scripts/inline-entry.ts';
+import { libraryStyles } from './scripts/library-styles.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -28,18 +29,22 @@ export default defineConfig(({ mode }) => {
     `connect-src ${list("'self'", ...servers)}`,
     `img-src ${list("'self'", 'data:', 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_MAP_SERVICE'))}`,
     `media-src ${list("'self'", 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_LIVE_SERVER'))}`,
-    "style-src 'self' 'unsafe-inline'",
+    // The inlined style sheet is added by its digest (scripts/inline-entry.ts).
+    "style-src 'self'",
     "font-src 'self'",
     "worker-src 'self' blob:",
     `manifest-src ${list("'self'", origin('VITE_CONTENT_SERVER'))}`,
     "object-src 'none'",
     "base-uri 'self'",
     "frame-src 'none'",
+    // The app sends no form anywhere: every form of its pages is handled by its code.
+    "form-action 'none'",
   ].join('; ');
   return {
     base: './',
     plugins: [
       preact(),
+      libraryStyles(),
       inlineEntry(),
       VitePWA({
         strategies: 'injectManifest',

@@ -36,12 +36,12 @@ async function listingTimes(env: BenchEnv, build: 'browser' | 'emulated'): Promi
               { once: true },
             );
             const seen = new MutationObserver(() => {
-              if (start && list.querySelector('ul')?.childElementCount === count) {
+              if (start && list.querySelector('ul')?.getAttribute('data-count') === String(count)) {
                 seen.disconnect();
                 resolve(performance.now() - start);
               }
             });
-            seen.observe(list, { childList: true, subtree: true });
+            seen.observe(list, { childList: true, subtree: true, attributes: true });
             setTimeout(() => reject(new Error('listing did not finish')), 60_000);
             location.hash = 'messages';
           }),

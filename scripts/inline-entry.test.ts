@@ -62,6 +62,10 @@ describe('the start-up script in the index page', () => {
     expect(page).toContain(`script-src 'self' 'sha256-${digest}'`);
     expect(page).not.toContain('modulepreload');
     expect(page).toContain('<style>a{background:url(./assets/font.woff2)}b{background:url(data:x)}</style>');
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(page)![1]!;
+    expect(page).toContain(
+      `style-src 'self' 'sha256-${createHash('sha256').update(sheet).digest('base64')}'">`,
+    );
     // Addresses inside it are still those of its own file.
     expect(script).toContain('import(`./assets/Later-1.js`)');
     expect(script).toContain('new URL("x.svg",new URL("assets/index-1.js",document.baseURI).href)');

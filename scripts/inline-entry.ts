@@ -264,6 +264,19 @@ function inlineCss(css: string, file: string): string {
   );
 }
 
+/** The page with the digests added to the policy's directive: beside 'self' where it has it, else at its end. */
+function allow(page: string, directive: string, digests: string[]): string {
+  const policy = new RegExp(
+    `(<meta http-equiv="Content-Security-Policy" content="[^"]*\\b${directive}\\b)([^;"]*)`,
+  );
+  const m = policy.exec(page);
+  if (!m)
+    throw new Error(`inline-entry: the index page has no policy's ${directive} to allow the inlined code in`);
+  const hashes = digests.map((d) => ` 'sha256-${d}'`).join('');
+  const sources = / 'self'/.test(m[2]!) ? m[2]!.replace(/ 'self'/, ` 'self'${hashes}`) : `${m[2]}${hashes}`;
+  return page.slice(0, m.index) + m[1] + sources + page.slice(m.index + m[0].length);
+}
+
 export function inlineEntry(): Plugin {
   return {
     name: 'inline-entry',
@@ -352,26 +365,27 @@ export function inlineEntry(): Plugin {
         if (!tag.test(page)) throw new Error('inline-entry: the index page does not load the entry');
         page = page.replace(tag, () => `<script type="module">${script}</script>`);
 
+        const sheets: string[] = [];
         for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
           const css = bundle[cssFile] as OutputAsset | undefined;
           const link = new RegExp(`<link rel="stylesheet" crossorigin href="\\./${literal(cssFile)}">`);
           if (!css || !link.test(page)) continue;
           const text = inlineCss(String(css.source), cssFile).replace(/<\/style/gi, '<\\/style');
           page = page.replace(link, () => `<style>${text}</style>`);
+          sheets.push(text);
         }
 
         // The policy allows this one inline script by its digest, and no other. Without the
         // digest in it the policy would block start-up itself: better no build at all.
         const digest = createHash('sha256').update(script).digest('base64');
-        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*\bscript-src\b)([^;"]*)/;
-        const m = policy.exec(page);
-        if (!m)
-          throw new Error("inline-entry: the index page has no policy's script-src to allow the script in");
-        // Beside 'self' where the directive has it, else at its end.
-        const sources = / 'self'/.test(m[2]!)
-          ? m[2]!.replace(/ 'self'/, ` 'self' 'sha256-${digest}'`)
-          : `${m[2]} 'sha256-${digest}'`;
-        page = page.slice(0, m.index) + m[1] + sources + page.slice(m.index + m[0].length);
+        page = allow(page, 'script-src', [digest]);
+        // And the inlined style sheets by theirs, in place of allowing every inline style.
+        if (sheets.length > 0)
+          page = allow(
+            page,
+            'style-src',
+            sheets.map((t) => createHash('sha256').update(t).digest('base64')),
+          );
         html.source = page;
       },
     },

@@ -58,6 +58,15 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   const app: DemoApp = new Hono<DemoEnv>();
   const phone: PhoneStorage = { files: new Map(), dirs: new Set() };
 
+  // What a page's own policy cannot say: no other site may frame the app, and no answer is
+  // read as another type than the one it is sent as (README, "The servers' headers").
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+    c.res.headers.set('X-Frame-Options', 'DENY');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';

@@ -5,6 +5,7 @@ import { PageMainContent, PanelContent } from './app/home/PageMainContent';
 import { MainPage } from './frame/mainPage';
 import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
+import { loadAgain } from './services/loadAgain';
 import { Alerts } from './services/nativealert';
 import { Spinner } from './services/simpleSpinner';
 import { Toasts } from './services/toast';
@@ -17,27 +18,6 @@ function deferred() {
     resolve = r;
   });
   return { promise, resolve };
-}
-
-const RETRY_MS = [1000, 2000, 4000, 8000, 15000];
-
-/** Loads the other pages' chunk, again and again if the network fails it. */
-function loadOtherPages(attempt = 0): Promise<OtherPagesView> {
-  return import('./OtherPages').then(
-    (m) => m.OtherPages,
-    (e: unknown) => {
-      console.error('pages not loaded', e);
-      return new Promise<OtherPagesView>((resolve) => {
-        const again = () => {
-          clearTimeout(timer);
-          window.removeEventListener('online', again);
-          resolve(loadOtherPages(attempt + 1));
-        };
-        const timer = setTimeout(again, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]);
-        window.addEventListener('online', again);
-      });
-    },
-  );
 }
 
 /** The other pages' view, once its chunk is here; only `LaterPages` redraws when it comes. */
@@ -56,8 +36,8 @@ export function App({ onStarted }: { onStarted?: () => void }) {
   useLayoutEffect(() => {
     startFrame(PAGE_IDS, othersBuilt.promise);
     onStarted?.();
-    void loadOtherPages().then((view) => {
-      otherPages.value = view;
+    void loadAgain(() => import('./OtherPages'), 'pages').then((m) => {
+      otherPages.value = m.OtherPages;
     });
   }, []);
   return (

@@ -85,10 +85,10 @@ for (const p of PAGES) {
       });
       ctx.scenario.nodes = {
         [p.nid]: [
-          '<p id="safe">متن امن</p>',
+          '<p>متن امن</p>',
           '<script>window.__ran=1</script>',
           '<img src="x" onerror="window.__ran=2">',
-          '<a id="js" href="javascript:window.__ran=3">پیوند</a>',
+          '<a href="javascript:window.__ran=3">پیوند</a>',
           '<svg><script>window.__ran=4</script><a href="javascript:window.__ran=5"><text>x</text></a></svg>',
           '<iframe src="javascript:window.__ran=6"></iframe>',
           '<div onmouseover="window.__ran=7">روی من</div>',
@@ -97,9 +97,9 @@ for (const p of PAGES) {
       };
       await app.open();
       await app.go(p.id);
-      await expect(page.locator(`${p.place} #safe`)).toHaveText('متن امن');
+      await expect(page.locator(`${p.place} p`).first()).toHaveText('متن امن');
       await page.locator(`${p.place} div`).filter({ hasText: 'روی من' }).hover();
-      await page.locator(`${p.place} #js`).click();
+      await page.locator(p.place).getByText('پیوند', { exact: true }).click();
       await page.waitForTimeout(300);
       await app.expectPage(p.id);
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

@@ -8,7 +8,9 @@ const NO_NET = 'اتصال به اینترنت برقرار نیست';
 const feeds = (ctx: DemoContext) => ctx.requests.filter((r) => r.path.startsWith('/appsrv/image'));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const sectionIds = (page: Page) =>
-  page.locator('#gallery_albums > section').evaluateAll((els) => els.map((e) => e.id));
+  page
+    .locator('#gallery_albums > section')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tid));
 
 /** Album list feed with `n` albums, numbered from `first`. */
 function albums(n: number, first = 9000) {
@@ -19,7 +21,7 @@ function albums(n: number, first = 9000) {
 }
 
 async function openAlbum(page: Page, tid: string, index = 0) {
-  await page.locator(`[id="${tid}"] .gallery_tile`).nth(index).click();
+  await page.locator(`[data-tid="${tid}"] .gallery_tile`).nth(index).click();
   await expect(page.locator('#gallerybody')).toHaveClass(/active/);
 }
 
@@ -48,10 +50,10 @@ test.describe('gallery page', () => {
     expect(await stored(page, 'galleryComplete')).toBe('1');
 
     // Category 21 has no albums: no section, not even a heading.
-    await expect(page.locator('[id="21"]')).toHaveCount(0);
+    await expect(page.locator('[data-tid="21"]')).toHaveCount(0);
     await expect(page.locator('#gallery_albums')).not.toContainText('آرشیو تاریخی');
 
-    const strip = page.locator('[id="15"] .gallery_slide');
+    const strip = page.locator('[data-tid="15"] .gallery_slide');
     const em = await strip.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     const row = await strip.locator('.gallery_row').evaluate((el) => el.getBoundingClientRect().width);
     expect(row / em).toBeCloseTo(41.6, 1);
@@ -59,8 +61,8 @@ test.describe('gallery page', () => {
     expect(stripBox.height / em).toBeCloseTo(9, 1);
     const tile = (await strip.locator('.gallery_tile').first().boundingBox())!;
     expect([tile.width / em, tile.height / em]).toEqual([8, 8]);
-    await expect(page.locator('[id="12"] h2')).toHaveText('مراسم مذهبی');
-    const cover = page.locator('[id="12"] .gallery_tile img').first();
+    await expect(page.locator('[data-tid="12"] h2')).toHaveText('مراسم مذهبی');
+    const cover = page.locator('[data-tid="12"] .gallery_tile img').first();
     await expect(cover).toHaveAttribute('src', /\/sites\/default\/files\/gallery\/cover\/4101\.svg$/);
     await expect(cover).toHaveAttribute('data-placeholder', 'img/imgspin.gif');
   });
@@ -119,14 +121,14 @@ test.describe('gallery page', () => {
     await expect(app.notices()).toHaveCount(1);
     await expect(app.notices()).toHaveText(NOTICE);
     await app.expectPage('gallery');
-    await expect(page.locator('[id="24"]')).toHaveCount(0);
+    await expect(page.locator('[data-tid="24"]')).toHaveCount(0);
     await expect(app.spinner()).toHaveCount(0);
 
     ctx.scenario.gallery = {};
     await app.back();
     await app.go('gallery');
     await page.waitForTimeout(300);
-    await expect(page.locator('[id="24"]')).toHaveCount(0);
+    await expect(page.locator('[data-tid="24"]')).toHaveCount(0);
   });
 
   test('a failed category list goes back with its notice, and the next visit loads again', async ({
@@ -242,7 +244,7 @@ test.describe('album page', () => {
     await app.go('gallery');
     await expect(page.locator('#gallery_albums > section')).toHaveCount(4);
     await page.context().setOffline(true);
-    await page.locator('[id="12"] .gallery_tile').first().click();
+    await page.locator('[data-tid="12"] .gallery_tile').first().click();
     await app.expectPage('gallery');
     await expect(app.notices()).toHaveText(NO_NET);
     expect(feeds(ctx).filter((r) => r.path === '/appsrv/imagegallery.json')).toHaveLength(0);
@@ -350,8 +352,8 @@ test('markup in the gallery feeds runs nothing', async ({ app, page, ctx }) => {
   };
   await app.open();
   await app.go('gallery');
-  await expect(page.locator('[id="7"] h2')).toHaveText('زیارت');
-  const cover = page.locator('[id="7"] .gallery_tile img');
+  await expect(page.locator('[data-tid="7"] h2')).toHaveText('زیارت');
+  const cover = page.locator('[data-tid="7"] .gallery_tile img');
   await expect(cover).toHaveAttribute('src', 'img/imgspin.gif');
   await cover.click();
   const pics = page.locator('#albumbody img');

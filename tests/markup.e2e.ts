@@ -1,5 +1,7 @@
 // A catalogue of markup attacks, in every markup field of every feed: nothing in them runs,
-// no dialog opens, and nothing that could run later is left in the page.
+// no dialog opens, and nothing that could run later is left in the page. Nor does markup
+// that runs nothing take the app over: its ids and names find none of the app's elements,
+// its classes draw none of the app's overlays, and its links leave the app where it is.
 import type { Page } from '@playwright/test';
 import { type AppDriver, expect, test } from './fixtures';
 
@@ -35,6 +37,31 @@ const ATTACKS = [
   '<video><source onerror="window.__pwn=28"></video>',
 ].join('\n');
 
+/**
+ * Markup that runs nothing yet takes the app over where ids, names, classes or links are
+ * kept: it names the app's elements (getElementById finds the first), draws its overlays,
+ * or takes the whole app to another page.
+ */
+const TAKEOVER = [
+  '<input id="phonenumber" name="phonenumber"><img id="phonenumber" name="phonenumber" src="x.png">',
+  '<div id="about">نام۱</div><p id="gallerybody">نام۲</p><span id="albumbody"></span><b id="contentBox">نام۳</b>',
+  '<i id="messagespopup"></i><i id="main"></i><i id="toasts"></i><i id="register"></i><i id="registerbtn"></i>',
+  '<img name="getElementById" src="x.png"><img name="cookie" src="x.png"><img name="body" src="x.png">',
+  '<a href="https://evil.example/over" class="live-player">روکش</a>',
+  '<div class="alert-overlay"><div class="alert" role="alertdialog">هشدار جعلی</div></div>',
+  '<div class="spinner" role="progressbar" aria-busy="true">منتظر</div>',
+  '<div class="PagePopup page active mainpage subpage backbtn" aria-modal="true">قاب</div>',
+  '<dialog open>پنجره</dialog><div popover="manual">بالاپر</div>',
+  '<a href="https://evil.example/x">بیرون</a>',
+  '<a href="//evil.example/y">بیرون۲</a>',
+  '<a href="java&#0;script:window.__pwn=30">پیوند۳۰</a>',
+  '<a href="intent://evil.example/#Intent;scheme=https;end">پیوند۳۱</a>',
+  '<a href="file:///sdcard/Download/x.apk">پیوند۳۲</a>',
+].join('\n');
+
+/** Every markup field carries both. */
+const PAYLOAD = `${ATTACKS}\n${TAKEOVER}`;
+
 /** Left in the page, these could run later (on a tap, on a timer, on a focus). */
 const DANGEROUS = [
   'script',
@@ -63,11 +90,32 @@ interface Feed {
   show: (app: AppDriver) => Promise<void>;
 }
 
-const node = { body: { und: [{ value: ATTACKS }] } };
+const node = { body: { und: [{ value: PAYLOAD }] } };
+const GALLERY = {
+  // Category ids that are also the app's element ids.
+  '/appsrv/imagescategory.json': [
+    { tid: '12', name: `زیارت ${PAYLOAD}` },
+    { tid: 'gallerybody', name: 'albumbody' },
+  ],
+  '/appsrv/imagegalleryarchive.json': [
+    { nid: '4101', jeld: `<img src="/sites/default/files/gallery/cover/4101.svg">${PAYLOAD}` },
+    { nid: '4102', jeld: PAYLOAD },
+  ],
+  '/appsrv/imagegallery.json': [
+    {
+      title: `<a href="/node/4101">صحن</a>${PAYLOAD}`,
+      images: [
+        '<a href="javascript:window.__pwn=40"><img src="javascript:window.__pwn=41" onerror="window.__pwn=42"></a>',
+        `<a href="/sites/default/files/gallery/full/4101-1.svg"><img src="/sites/default/files/gallery/thumb/4101-1.svg"></a>${PAYLOAD}`,
+        PAYLOAD,
+      ],
+    },
+  ],
+};
 const FEEDS: Feed[] = [
   {
     name: 'message titles and bodies',
-    answers: { '/appsrv/notify.json': [{ nid: 901, title: ATTACKS, body: ATTACKS, craeted: '۱۴۰۵/۱۰/۰۲' }] },
+    answers: { '/appsrv/notify.json': [{ nid: 901, title: PAYLOAD, body: PAYLOAD, craeted: '۱۴۰۵/۱۰/۰۲' }] },
     show: async (app) => {
       await app.go('messages');
       await app.page.locator('#messages li.msgitem button').first().click();
@@ -75,30 +123,24 @@ const FEEDS: Feed[] = [
     },
   },
   {
-    name: 'gallery names, covers, album titles and pictures',
-    answers: {
-      '/appsrv/imagescategory.json': [{ tid: '12', name: `زیارت ${ATTACKS}` }],
-      '/appsrv/imagegalleryarchive.json': [
-        { nid: '4101', jeld: `<img src="/sites/default/files/gallery/cover/4101.svg">${ATTACKS}` },
-        { nid: '4102', jeld: ATTACKS },
-      ],
-      '/appsrv/imagegallery.json': [
-        {
-          title: `<a href="/node/4101">صحن</a>${ATTACKS}`,
-          images: [
-            '<a href="javascript:window.__pwn=40"><img src="javascript:window.__pwn=41" onerror="window.__pwn=42"></a>',
-            `<a href="/sites/default/files/gallery/full/4101-1.svg"><img src="/sites/default/files/gallery/thumb/4101-1.svg"></a>${ATTACKS}`,
-            ATTACKS,
-          ],
-        },
-      ],
+    name: 'gallery names',
+    answers: GALLERY,
+    show: async (app) => {
+      await app.go('gallery');
+      await expect(app.page.locator('.gallery_category')).toHaveCount(2);
     },
+  },
+  {
+    name: 'gallery covers, album titles and pictures',
+    answers: GALLERY,
     show: async (app) => {
       await app.go('gallery');
       await app.page.locator('.gallery_tile').first().click();
       await app.expectPage('gallerybody');
+      // A category keyed "gallerybody" takes nothing from the album page.
       const pictures = app.page.locator('#albumbody img');
-      if ((await pictures.count()) > 0) await pictures.last().click();
+      await expect(pictures).toHaveCount(1);
+      await pictures.last().click();
       await app.page.waitForTimeout(500);
     },
   },
@@ -112,7 +154,7 @@ const FEEDS: Feed[] = [
               id: 9,
               active: 1,
               question_arr: [
-                { priority: 1, question_txt: ATTACKS, choices: [{ priority: 2, choice_txt: ATTACKS }] },
+                { priority: 1, question_txt: PAYLOAD, choices: [{ priority: 2, choice_txt: PAYLOAD }] },
               ],
             },
           ],
@@ -152,8 +194,82 @@ async function serve(page: Page, answers: Record<string, unknown>) {
   }
 }
 
+/** Links of the payload a visitor may tap, and where each must open: outside the app, or nowhere. */
+const LINKS: [text: string, opens: string | null][] = [
+  ['بیرون', 'https://evil.example/x'],
+  ['روکش', 'https://evil.example/over'],
+  ['بیرون۲', 'http://evil.example/y'],
+  ['پیوند۳۰', null],
+  ['پیوند۳۱', null],
+  ['پیوند۳۲', null],
+];
+
+/** What server markup must not have reached: the app's elements, its styles, its overlays. */
+async function expectAppIntact(app: AppDriver) {
+  const { page } = app;
+  const found = await page.evaluate(() => {
+    const inside = [...document.querySelectorAll('.server-markup')].flatMap((b) => [
+      ...b.querySelectorAll('*'),
+    ]);
+    const own = (id: string) => {
+      const el = document.getElementById(id);
+      return el
+        ? `${el.tagName}${el.parentElement?.closest('.server-markup') ? ' in server markup' : ''}`
+        : 'none';
+    };
+    return {
+      boxes: inside.length > 0,
+      named: inside
+        .filter((e) =>
+          [...e.attributes].some((a) => /^(id|name|role|aria-|data-(?!outside$)|popover|style)/.test(a.name)),
+        )
+        .map((e) => e.outerHTML.slice(0, 100)),
+      classes: [...new Set(inside.flatMap((e) => [...e.classList]))],
+      placed: inside
+        .filter((e) => {
+          const c = getComputedStyle(e);
+          return c.position !== 'static' || c.zIndex !== 'auto';
+        })
+        .map((e) => e.outerHTML.slice(0, 100)),
+      open: document.querySelectorAll('dialog[open], :popover-open').length,
+      ids: [
+        'phonenumber',
+        'about',
+        'gallerybody',
+        'albumbody',
+        'contentBox',
+        'messagespopup',
+        'main',
+        'toasts',
+      ].map(own),
+      document: [typeof document.getElementById, typeof document.cookie, document.body?.tagName],
+    };
+  });
+  expect(found.boxes, 'the payload was shown').toBe(true);
+  expect(found.named).toEqual([]);
+  expect(found.classes).toEqual([]);
+  expect(found.placed).toEqual([]);
+  expect(found.open).toBe(0);
+  expect(found.ids).toEqual(['INPUT', 'SECTION', 'SECTION', 'DIV', 'DIV', 'DIV', 'SECTION', 'DIV']);
+  expect(found.document).toEqual(['function', 'string', 'BODY']);
+  await expect(app.alert()).toHaveCount(0);
+  await expect(app.spinner()).toHaveCount(0);
+  // Nothing of the server's lies over the page's header (the app's own popup may).
+  const back = page.locator('section.page.active .backbtn').first();
+  if (await back.count()) {
+    const box = await back.boundingBox();
+    expect(box).not.toBeNull();
+    const over = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('.server-markup')?.outerHTML.slice(0, 100) ?? null,
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    );
+    expect(over).toBeNull();
+  }
+}
+
 for (const feed of FEEDS) {
-  test(`markup attacks in ${feed.name} run nothing`, async ({ app, page }) => {
+  test(`markup attacks in ${feed.name} run nothing and take nothing over`, async ({ app, page, ctx }) => {
     const errors: Error[] = [];
     const dialogs: string[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -161,15 +277,33 @@ for (const feed of FEEDS) {
       dialogs.push(d.message());
       void d.dismiss();
     });
+    const tabs: Page[] = [];
+    page.context().on('page', (p) => tabs.push(p));
+    await page
+      .context()
+      .route(/^https?:\/\/evil\.example\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+      );
     await serve(page, feed.answers);
     await app.open();
     await feed.show(app);
+    const at = page.url();
+    await expectAppIntact(app);
 
     // Tap what looks tappable in the shown page; a link that survived would run now.
     const shown = page.locator('section.page.active');
     for (const name of ['پیوند۵', 'پیوند۶', 'پیوند۲۱', 'پیوند۲۶', 'جزئیات', 'سبک']) {
       const hit = shown.getByText(name, { exact: true });
-      if (await hit.count()) await hit.first().click({ force: true, noWaitAfter: true });
+      // Dispatched on the element itself: a link clipped out of view would still run on a click.
+      if (await hit.count()) await hit.first().dispatchEvent('click');
+    }
+    // Web links open outside the app; the others are text and open nothing.
+    const expected: string[] = [];
+    for (const [text, opens] of LINKS) {
+      const hit = shown.getByText(text, { exact: true });
+      if (!(await hit.count())) continue;
+      await hit.first().click({ noWaitAfter: true });
+      if (opens) expected.push(opens);
     }
     await page.waitForTimeout(600);
 
@@ -181,8 +315,25 @@ for (const feed of FEEDS) {
       .locator(DANGEROUS)
       .evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 120)));
     expect(left).toEqual([]);
-    expect(page.url()).toContain(app.demo.url);
-    await app.go('main');
+    expect(page.url()).toBe(at);
+    if (app.isEmulated) {
+      const opened = await app.phone((p) => p.inAppBrowser.map((o) => o.url));
+      expect(opened).toEqual(expected);
+      expect(tabs).toEqual([]);
+    } else {
+      await expect.poll(() => tabs.map((t) => t.url())).toEqual(expected);
+    }
+    await expectAppIntact(app);
+
+    // The app's own elements still answer: the about page opens, registration sends the typed number.
+    await app.go('about');
+    await expect(page.locator('#about #contentBox')).toHaveCount(1);
+    await app.go('register');
+    await page.locator('#phonenumber').fill('9151234567');
+    await page.locator('#registerbtn').click();
+    await expect
+      .poll(() => ctx.requests.filter((r) => r.path === '/app/script/register.php').map((r) => r.body))
+      .toEqual([expect.stringContaining('9151234567')]);
   });
 }
 
@@ -214,4 +365,27 @@ test('the page policy runs only the app’s own scripts: an inline script added 
   expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' });
   // The app itself started from its own inline script, which the policy names by its digest.
   await expect(page.locator('#main[data-shown]')).toHaveCount(1);
+});
+
+test('a page of another site cannot frame the app; answers are read only as the type they are sent as', async ({
+  app,
+  page,
+}) => {
+  const response = await page.goto(`${app.demo.url}/`);
+  expect(response?.headers()).toMatchObject({
+    'content-security-policy': "frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+  });
+  await app.expectPage('main');
+  const policy =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  expect(policy).toContain("form-action 'none'");
+  expect(policy).not.toContain('unsafe-inline');
+
+  await page.route('http://framer.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${app.demo.url}/"></iframe>` }),
+  );
+  await page.goto('http://framer.example/');
+  await page.waitForTimeout(1500);
+  await expect(page.frameLocator('iframe').locator('#main')).toHaveCount(0);
 });

@@ -228,3 +228,21 @@ test('the browser build lists every message unread, leaves the badge and records
   await expect(page.locator('#messages li.read')).toHaveCount(0);
   expect(await badgeSet()).toEqual([]);
 });
+
+test('a feed of a thousand is listed whole but drawn in parts, the rest as the visitor scrolls', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.scenario.messages = { feed: 'thousand' };
+  await app.open();
+  await app.go('messages');
+  await expect(page.locator('#messagelist')).toHaveAttribute('data-count', '1000');
+  await expect(items(page).first()).toBeVisible();
+  expect(await items(page).count()).toBeLessThan(200);
+  for (let i = 0; i < 40 && (await items(page).count()) < 1000; i++) {
+    await items(page).last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(50);
+  }
+  await expect(items(page)).toHaveCount(1000);
+});

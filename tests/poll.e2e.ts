@@ -242,3 +242,40 @@ test('question and choice markup with scripts, handlers and javascript: addresse
   // The choice still works as a line.
   await expect(blocks(page).locator('.choiceContainer input').nth(1)).toBeChecked();
 });
+
+test('a survey of 250 questions is drawn in parts and cut at 200 with a notice; the cut ones report -1', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const questions = Array.from({ length: 250 }, (_, q) => ({
+    priority: q + 1,
+    question_txt: `پرسش ${q + 1}`,
+    choices: [{ priority: 7, choice_txt: 'بله' }],
+  }));
+  ctx.scenario.survey = { surveys: [{ id: 77, active: 1, question_arr: questions }] };
+  await app.open();
+  await app.go('poll');
+  const block = blocks(page).first();
+  const lines = block.locator('.questContainer');
+  await expect(lines.first()).toHaveText('پرسش 1');
+  // Only the first part at once.
+  expect(await lines.count()).toBeLessThan(200);
+  await expect(block.getByRole('note')).toHaveText(
+    'این نظرسنجی ۲۵۰ پرسش دارد؛ تنها ۲۰۰ پرسش نخست نشان داده شده است.',
+  );
+  // The rest as the visitor scrolls down, up to the bound.
+  for (let i = 0; i < 30 && (await lines.count()) < 200; i++) {
+    await lines.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+  }
+  await expect(lines).toHaveCount(200);
+  await expect(lines.last()).toHaveText('پرسش 200');
+  await block.locator('.choiceContainer').nth(1).click();
+  await block.getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+  const answer = reports(ctx)[0].report[0].data.answer as number[];
+  expect(answer).toHaveLength(250);
+  expect(answer.filter((a) => a !== -1)).toEqual([7]);
+  expect(answer[1]).toBe(7);
+});

@@ -73,7 +73,7 @@ const inOrder = (ctx: AppDriver['demo']['ctx']) => {
 
 async function openAlbum(app: AppDriver, page: Page) {
   await goSettled(app, 'gallery');
-  await page.locator('[id="12"] .gallery_tile').first().click();
+  await page.locator('[data-tid="12"] .gallery_tile').first().click();
   await app.expectPage('gallerybody');
 }
 
@@ -173,7 +173,7 @@ const scenes: Scene[] = [
     reach: async (app, page, ctx) => {
       inOrder(ctx);
       await goSettled(app, 'gallery');
-      await expect(page.locator('[id="24"] .gallery_tile').first()).toBeVisible();
+      await expect(page.locator('[data-tid="24"] .gallery_tile').first()).toBeVisible();
       await settled(page);
     },
   },

@@ -32,7 +32,7 @@ test('every feed and service works across origins that send no cross-origin head
   expect(requestsTo(ctx, '/appsrv/notify.json').at(-1)!.query._).toMatch(/^\d+$/);
 
   await app.go('gallery');
-  const cover = page.locator('[id="12"] .gallery_tile img').first();
+  const cover = page.locator('[data-tid="12"] .gallery_tile img').first();
   await expect(cover).toHaveAttribute('src', new RegExp(`^${DEVICE_SERVERS}/`));
   await expect
     .poll(() => cover.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))

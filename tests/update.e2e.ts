@@ -236,6 +236,38 @@ test('a failed configuration leaves the page with its notice', async ({ app, pag
   await expect(page.locator('#update .backbtn')).toHaveCount(0);
 });
 
+test('a configuration whose address is no web address is a failed one: nothing is opened', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (u) => {
+      opened.push(String(u));
+      return null;
+    };
+  });
+  await app.open();
+  for (const url of [
+    'javascript:alert(1)//app.apk',
+    'intent://x/app.apk#Intent;end',
+    'file:///sdcard/app.apk',
+  ]) {
+    ctx.scenario.update = { url };
+    await app.go('update');
+    await app.expectPage('main');
+    await expect(app.notices().last()).toHaveText('خطا در دریافت اطلاعات');
+  }
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+  if (app.isEmulated) {
+    expect(await app.phone((p) => p.systemBrowser)).toEqual([]);
+    expect(await app.phone((p) => p.opened)).toEqual([]);
+    expect(await app.phone((p) => p.files())).toEqual([]);
+  }
+});
+
 test('dynamic shows the three elements and sends nothing', async ({ app, page, ctx }) => {
   await app.open();
   const before = app.isEmulated ? 1 : 0;

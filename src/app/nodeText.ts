@@ -1,10 +1,10 @@
 // The pages that show one text node of the content server (the about text, the weekly
-// programme): the node's sanitized text, loaded on each show and kept without network.
+// programme): the node's text as the server sent it (`ServerMarkup` puts it in through the
+// sanitizer), loaded on each show and kept without network.
 import { type Signal, signal } from '@preact/signals';
 import type { PageId } from '../frame/pageTable';
 import { getNodeBody } from '../requests/nodes';
 import { checkConnection, failBack, pageVisits } from '../services/index';
-import { sanitizeHtml } from '../services/sanitize';
 
 export interface NodeText {
   text: Signal<string>;
@@ -34,7 +34,7 @@ export function nodeText(pageId: PageId, node: Parameters<typeof getNodeBody>[0]
         failBack(pageId, 'مشکل در دریافت اطلاعات');
         return;
       }
-      text.value = sanitizeHtml(answer.data);
+      text.value = answer.data;
       visit.idle();
     },
   };

@@ -1,4 +1,5 @@
 import { asText, getJSON, isObject, listOf, type Outcome } from './http';
+import { readWholeNumber } from './numbers';
 import { servers } from './servers';
 
 /** One record of the message feed, with its texts exactly as the server sent them. */
@@ -12,18 +13,12 @@ export interface MessageRecord {
   craeted: string;
 }
 
-/** The feed sends ids as whole numbers or as their digits. */
-function wholeNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : undefined;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
-  return undefined;
-}
-
 const optionalText = (v: unknown): string | undefined => (v === null || v === undefined ? '' : asText(v));
 
 function readRecord(v: unknown): MessageRecord | undefined {
   if (!isObject(v)) return undefined;
-  const nid = wholeNumber(v.nid);
+  // The feed sends ids as whole numbers or as their digits.
+  const nid = readWholeNumber(v.nid);
   const title = optionalText(v.title);
   const body = optionalText(v.body);
   const craeted = optionalText(v.craeted);

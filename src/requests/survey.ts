@@ -1,5 +1,6 @@
 // The survey server: the active surveys and the answers sent back.
 import { asText, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
+import { readNumber as num } from './numbers';
 import { servers } from './servers';
 
 export interface SurveyChoice {
@@ -32,13 +33,6 @@ export interface SurveyReport {
   ];
 }
 
-const num = (v: unknown): number | undefined => {
-  const t = asText(v);
-  if (t === undefined || t.trim() === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-};
-
 function readChoice(v: unknown): SurveyChoice | undefined {
   if (!isObject(v)) return undefined;
   const priority = num(v.priority);
@@ -59,7 +53,7 @@ function readSurvey(v: unknown): Survey | undefined {
   if (id === undefined) return undefined;
   return {
     id,
-    active: v.active === 1 || v.active === '1',
+    active: num(v.active) === 1,
     questions: listOf(v.question_arr, readQuestion) ?? [],
   };
 }

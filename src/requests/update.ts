@@ -1,4 +1,5 @@
 import { asText, getJSON, isObject, type Outcome } from './http';
+import { readNumber } from './numbers';
 import { servers } from './servers';
 
 export interface UpdateConfig {
@@ -14,18 +15,15 @@ export interface UpdateConfig {
 
 export function readUpdateConfig(json: unknown): UpdateConfig | undefined {
   if (!isObject(json)) return undefined;
-  const url = asText(json.url);
+  const url = asText(json.url)?.trim();
   if (!url) return undefined;
-  // Only numbers and texts count: Number() of an arbitrary object can throw.
-  const size = Number(asText(json.totalSize));
-  const config: UpdateConfig = { url, totalSize: Number.isFinite(size) && size > 0 ? size : 0 };
+  const size = readNumber(json.totalSize);
+  const config: UpdateConfig = { url, totalSize: size !== undefined && size > 0 ? size : 0 };
   if (typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(json.sha256)) {
     config.sha256 = json.sha256.toLowerCase();
   }
-  const versionText = asText(json.version);
-  const version = Number(versionText);
-  if (versionText !== undefined && versionText.trim() !== '' && Number.isInteger(version))
-    config.version = version;
+  const version = readNumber(json.version);
+  if (version !== undefined && Number.isInteger(version)) config.version = version;
   return config;
 }
 

@@ -1,5 +1,5 @@
 import { openPopup, popupBody } from '../frame/popup';
-import { sanitizeMarkup } from './sanitize';
+import { isLongMarkup, MARKUP_BOX, sanitizeMarkup } from './sanitize';
 
 const POPUP = 'messagespopup';
 
@@ -14,15 +14,16 @@ export function showMsgBody(nid: number): void {
   const box = document.createElement('article');
   box.className = 'msgbox';
   const h = document.createElement('h2');
-  h.className = 'msgtitle';
+  h.className = `msgtitle ${MARKUP_BOX}`;
   // The title may carry markup too; it goes in, like the body, only through the sanitizer.
   h.append(sanitizeMarkup(item.dataset.title ?? ''));
   const created = document.createElement('p');
   created.className = 'msgcreated';
   created.textContent = item.dataset.created ?? '';
   const text = document.createElement('div');
-  text.className = 'msgtext';
-  text.append(sanitizeMarkup(item.dataset.body ?? ''));
+  const markup = item.dataset.body ?? '';
+  text.className = `msgtext ${MARKUP_BOX}${isLongMarkup(markup) ? ' long-markup' : ''}`;
+  text.append(sanitizeMarkup(markup));
   box.append(h, created, text);
   body.replaceChildren(box);
   openPopup(POPUP);

@@ -2,6 +2,7 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { ABOUT_NODE } from '../../requests/nodes';
 import { OFFLINE_EMPTY } from '../../services/index';
+import { ServerMarkup } from '../../services/ServerMarkup';
 import { nodeText } from '../nodeText';
 import './about.css';
 
@@ -16,8 +17,7 @@ export function PageAboutContent() {
   });
   return (
     <div class="about-content">
-      {/* Sanitized server markup. */}
-      <div id="contentBox" class="node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      <ServerMarkup id="contentBox" class="node-text" markup={text.value} />
       {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
     </div>
   );

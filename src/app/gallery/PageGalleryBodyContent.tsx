@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
+import { useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
 import { checkConnection, failBack, pageVisits } from '../../services/index';
 import './gallery.css';
@@ -74,10 +75,12 @@ export function PageGalleryBodyContent() {
     show: () => void show(),
     beforehide: closeViewer,
   });
+  // An album of thousands is drawn in parts, the rest as the visitor scrolls.
+  const { count, marker } = useParts(pictures.value.length, showing, 60, 60);
   return (
     <div class="gallerybody-content">
       <div id="albumbody">
-        {pictures.value.map((p, i) => (
+        {pictures.value.slice(0, count).map((p, i) => (
           <button key={`${showing}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
             <img
               src={p.thumb}
@@ -90,6 +93,7 @@ export function PageGalleryBodyContent() {
           </button>
         ))}
       </div>
+      {marker}
     </div>
   );
 }

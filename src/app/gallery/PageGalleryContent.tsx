@@ -10,7 +10,7 @@ import {
   pageVisits,
   toast,
 } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
 import { coverOf } from './markup';
 import { GALLERY_CAT, GALLERY_COMPLETE, kv } from './store';
@@ -112,9 +112,13 @@ export function PageGalleryContent() {
     <div class="gallery-content">
       <div id="gallery_albums">
         {sections.value.map((s) => (
-          <section key={s.tid} id={s.tid} class="gallery_category">
+          // The id is ours, prefixed: a category's id could otherwise name one of the app's elements.
+          <section key={s.tid} id={`gallery-${s.tid}`} data-tid={s.tid} class="gallery_category">
             {/* Sanitized server markup. */}
-            <h2 class="gallery_category_name" dangerouslySetInnerHTML={{ __html: s.nameHtml }} />
+            <h2
+              class={`gallery_category_name ${MARKUP_BOX}`}
+              dangerouslySetInnerHTML={{ __html: s.nameHtml }}
+            />
             <div class="gallery_slide">
               <div
                 class="gallery_row"

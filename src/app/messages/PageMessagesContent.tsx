@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
 import { usePageEvents } from '../../frame/hooks';
+import { useParts } from '../../frame/parts';
 import { isBrowserBuild, platform } from '../../platform/index';
 import { getMessageFeed, type MessageRecord } from '../../requests/messages';
 import {
@@ -19,6 +20,7 @@ const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
 const FEED_FAILED = 'خطای در دریافت اطلاعات';
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)';
 const LOOKUP = 'SELECT id FROM messages WHERE nid = ? LIMIT 1';
+const LOOKUP_BATCH = 100;
 
 interface Item extends MessageRecord {
   read: boolean;
@@ -38,7 +40,11 @@ const visits = pageVisits('messages');
 const badge = () => platform().badge;
 const logBadge = (e: unknown) => console.warn('badge not changed', e);
 
+/** Counts the listings: each is drawn in parts from its first. */
+let listing = 0;
+
 async function list(): Promise<void> {
+  listing += 1;
   const visit = visits.begin();
   const current = () => visit.live;
   items.value = null;
@@ -98,7 +104,7 @@ async function list(): Promise<void> {
       setTimeout(draw, 100);
     }
   };
-  records.forEach((r, key) => {
+  const lookUp = (r: MessageRecord, key: number) =>
     db.transaction({ database: MESSAGES_DB, statements: [{ sql: LOOKUP, values: [r.nid] }] }).then(
       ({ results }) => {
         if (!current()) return;
@@ -114,7 +120,15 @@ async function list(): Promise<void> {
         appendReady();
       },
     );
-  });
+  // Begun in feed order, a batch per task: beginning thousands at once (each a call across
+  // the bridge to the phone) would hold the page up until the last was sent.
+  for (let start = 0; start < records.length; start += LOOKUP_BATCH) {
+    if (start > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!current()) return;
+    }
+    records.slice(start, start + LOOKUP_BATCH).forEach((r, i) => void lookUp(r, start + i));
+  }
   visit.idle();
 }
 
@@ -169,15 +183,18 @@ export function PageMessagesContent() {
     },
   });
   const shown = items.value;
+  // A feed of thousands is drawn in parts, the first screens at once and the rest as the visitor scrolls.
+  const { count, marker } = useParts(shown?.length ?? 0, listing);
   return (
     <div class="messages-content">
       {shown && (
-        <ul id="messagelist" class="msglist">
-          {shown.map((item) => (
+        <ul id="messagelist" class="msglist" data-count={shown.length}>
+          {shown.slice(0, count).map((item) => (
             <MessageItem key={item.key} item={item} />
           ))}
         </ul>
       )}
+      {marker}
       {noMessages.value && <p class="empty-state">پیامی برای نمایش نیست.</p>}
     </div>
   );

@@ -5,6 +5,8 @@ import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
 import { Calendar, type MapDaysProps } from 'react-multi-date-picker';
 import ToolbarModule from 'react-multi-date-picker/plugins/toolbar';
+// The picker's own style sheets, served as a file: the page policy refuses them inline.
+import 'virtual:date-picker.css';
 import type { PersianDay } from '../../requests/services';
 
 // The plugin is CommonJS; depending on the bundler its default export arrives wrapped once more.

@@ -1,11 +1,14 @@
 import { signal } from '@preact/signals';
-import { Fragment } from 'preact';
+import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
+import { useParts } from '../../frame/parts';
 import {
   getSurveys,
   REPORT_FAILED,
   type Survey,
+  type SurveyQuestion,
   sendSurveyReport,
   surveyReport,
 } from '../../requests/survey';
@@ -19,11 +22,20 @@ import {
   simpleSpinner,
   toast,
 } from '../../services/index';
-import { sanitizeHtml } from '../../services/sanitize';
+import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './poll.css';
 
 /** Question and choice lines are tied only by the question's priority, kept as an attribute. */
 const tie = (priority: number) => ({ questpriority: String(priority) }) as Record<string, string>;
+
+/**
+ * A survey longer than this is cut, with a notice: nobody answers more, and drawing tens of
+ * thousands of questions would hold the page up. The questions left out are reported unanswered.
+ */
+export const MAX_QUESTIONS = 200;
+
+export const cutNotice = (total: number) =>
+  `این نظرسنجی ${total.toLocaleString('fa-IR')} پرسش دارد؛ تنها ${MAX_QUESTIONS.toLocaleString('fa-IR')} پرسش نخست نشان داده شده است.`;
 
 interface Block {
   key: string;
@@ -72,7 +84,10 @@ export function collectAnswers(form: HTMLFormElement): number[] {
 
 async function submit(key: string, form: HTMLFormElement): Promise<void> {
   const id = Number(form.querySelector<HTMLInputElement>('input[name=surveyid]')?.value);
-  const answer = collectAnswers(form);
+  // Questions not drawn yet, or cut, have not been answered.
+  const total = blocks.value.find((b) => b.key === key)?.survey.questions.length ?? 0;
+  const drawn = collectAnswers(form);
+  const answer = [...drawn, ...new Array<number>(Math.max(0, total - drawn.length)).fill(-1)];
   if (answer.every((a) => a === -1)) {
     nativealert('پاسخگویی به حداقل یکی از سوالات الزامی است');
     simpleSpinner('stop');
@@ -101,8 +116,35 @@ function submitOnce(key: string, form: HTMLFormElement): void {
   run(form);
 }
 
+/** One question line and its choice lines; its markup is sanitized once, when first drawn. */
+const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
+  const html = useMemo(
+    () => ({ text: sanitizeHtml(q.text), choices: q.choices.map((c) => sanitizeHtml(c.text)) }),
+    [q],
+  );
+  return (
+    <>
+      <div
+        class={`questContainer ${MARKUP_BOX}`}
+        {...tie(q.priority)}
+        dangerouslySetInnerHTML={{ __html: html.text }}
+      />
+      {q.choices.map((c, ci) => (
+        <label key={ci} class="choiceContainer" {...tie(q.priority)}>
+          <input type="radio" name={String(q.priority)} value={String(c.priority)} />
+          <span class="choice-mark" aria-hidden="true" />
+          <span class={`choice-text ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: html.choices[ci]! }} />
+        </label>
+      ))}
+    </>
+  );
+});
+
 function SurveyForm({ block }: { block: Block }) {
   const { survey } = block;
+  const shown = Math.min(survey.questions.length, MAX_QUESTIONS);
+  // A long survey is drawn in parts too, the rest as the visitor scrolls.
+  const { count, marker } = useParts(shown, block.key, 15, 30);
   return (
     <form
       class="pollContainer"
@@ -113,22 +155,15 @@ function SurveyForm({ block }: { block: Block }) {
       }}
     >
       <input type="hidden" name="surveyid" value={String(survey.id)} />
-      {survey.questions.map((q, qi) => (
-        <Fragment key={qi}>
-          <div
-            class="questContainer"
-            {...tie(q.priority)}
-            dangerouslySetInnerHTML={{ __html: sanitizeHtml(q.text) }}
-          />
-          {q.choices.map((c, ci) => (
-            <label key={ci} class="choiceContainer" {...tie(q.priority)}>
-              <input type="radio" name={String(q.priority)} value={String(c.priority)} />
-              <span class="choice-mark" aria-hidden="true" />
-              <span class="choice-text" dangerouslySetInnerHTML={{ __html: sanitizeHtml(c.text) }} />
-            </label>
-          ))}
-        </Fragment>
+      {survey.questions.slice(0, count).map((q, qi) => (
+        <Question key={qi} q={q} />
       ))}
+      {marker}
+      {survey.questions.length > MAX_QUESTIONS && (
+        <p class="poll-cut" role="note">
+          {cutNotice(survey.questions.length)}
+        </p>
+      )}
       <button type="submit" class="poll-send ripple" data-role="none">
         ارسال
       </button>
@@ -143,11 +178,14 @@ export function PagePollContent() {
       void load();
     },
   });
+  const all = blocks.value;
+  const { count, marker } = useParts(all.length, all[0]?.key.split('-')[0], 3, 3);
   return (
     <div class="poll-content">
-      {blocks.value.map((b) => (
+      {all.slice(0, count).map((b) => (
         <SurveyForm key={b.key} block={b} />
       ))}
+      {marker}
       {blocks.value.length === 0 && state.value === 'loaded' && (
         <p class="empty-state">اکنون نظرسنجی فعالی نیست.</p>
       )}

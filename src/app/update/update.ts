@@ -5,6 +5,7 @@ import { currentPage } from '../../frame/router';
 import { DownloadError, type DownloadProgress } from '../../platform/definitions';
 import { isBrowserBuild, platform } from '../../platform/index';
 import { getUpdateConfig, type UpdateConfig } from '../../requests/update';
+import { webAddress } from '../../services/address';
 import { downloadSafely } from '../../services/download';
 import { confirmDialog, DefaultSlide, failBack, logFailure, nativealert } from '../../services/index';
 
@@ -23,6 +24,14 @@ export function fileNameOf(url: string): string {
 /** A name that stays a file inside "updates/". */
 export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
+/**
+ * A configuration the app can act on: its address is a web address (it goes to the system
+ * browser as it is) and names a file that stays inside "updates/".
+ */
+export function isUsable(config: UpdateConfig): boolean {
+  return webAddress(config.url) !== undefined && isSafeFileName(fileNameOf(config.url));
 }
 
 /**
@@ -115,7 +124,7 @@ export function removeLinks(page: HTMLElement): void {
 /** Show of "update": one configuration request and at most one download. */
 export async function showUpdate(): Promise<void> {
   const answer = await getUpdateConfig();
-  if (!answer.ok || !isSafeFileName(fileNameOf(answer.data.url))) {
+  if (!answer.ok || !isUsable(answer.data)) {
     failBack('update', 'خطا در دریافت اطلاعات');
     return;
   }
@@ -155,7 +164,7 @@ export async function checkForUpdate(): Promise<void> {
   // Already there: nothing to offer.
   if (currentPage() === 'update') return;
   const answer = await getUpdateConfig();
-  if (!answer.ok) return;
+  if (!answer.ok || !isUsable(answer.data)) return;
   if (!(await isNewer(answer.data)) || currentPage() === 'update') return;
   confirmDialog('نسخه تازه‌ای از برنامه آماده است. هم‌اکنون بروزرسانی شود؟', 'بروزرسانی', () =>
     DefaultSlide('update'),

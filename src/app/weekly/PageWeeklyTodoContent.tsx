@@ -2,6 +2,7 @@ import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { WEEKLY_NODE } from '../../requests/nodes';
 import { OFFLINE_EMPTY } from '../../services/index';
+import { ServerMarkup } from '../../services/ServerMarkup';
 import { nodeText } from '../nodeText';
 import './weekly.css';
 
@@ -16,8 +17,7 @@ export function PageWeeklyTodoContent() {
   });
   return (
     <>
-      {/* Sanitized server markup. */}
-      <div class="weeklytodo-content node-text" dangerouslySetInnerHTML={{ __html: text.value }} />
+      <ServerMarkup class="weeklytodo-content node-text" markup={text.value} />
       {offline.value && <p class="empty-state">{OFFLINE_EMPTY}</p>}
     </>
   );

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { servers } from '../requests/servers';
+import { redirect } from './redirect';
+import {
+  boundMarkup,
+  LONG_MARKUP,
+  MAX_DEPTH,
+  MAX_TAGS,
+  OUTSIDE,
+  sanitizeHtml,
+  sanitizeMarkup,
+} from './sanitize';
+
+const one = (markup: string): Element => {
+  const box = document.createElement('div');
+  box.innerHTML = sanitizeHtml(markup);
+  const el = box.firstElementChild;
+  if (!el) throw new Error(`nothing left of ${markup}`);
+  return el;
+};
+
+describe('server markup names none of the app’s elements or styles', () => {
+  it.each([
+    ['<p id="phonenumber" name="phonenumber">x</p>', ['id', 'name']],
+    ['<img name="cookie" src="a.png">', ['name']],
+    [
+      '<div role="alertdialog" aria-modal="true" aria-live="assertive">x</div>',
+      ['role', 'aria-modal', 'aria-live'],
+    ],
+    [
+      '<div popover="manual" tabindex="1" accesskey="s" autofocus>x</div>',
+      ['popover', 'tabindex', 'accesskey', 'autofocus'],
+    ],
+    ['<label for="phonenumber" form="f">x</label>', ['for', 'form']],
+    ['<p data-nid="5" data-body="x" style="position:fixed">x</p>', ['data-nid', 'data-body', 'style']],
+  ])('%s keeps none of %j', (markup, gone) => {
+    const el = one(markup);
+    for (const a of gone) expect(el.hasAttribute(a), a).toBe(false);
+  });
+
+  it('keeps only the alignment classes meant for server text', () => {
+    expect(
+      one('<p class="live-player alert-overlay text-align-center spinner rteright">x</p>').className,
+    ).toBe('text-align-center rteright');
+    expect(one('<p class="live-player">x</p>').hasAttribute('class')).toBe(false);
+  });
+
+  it('drops windows and pictures’ links of their own', () => {
+    expect(sanitizeHtml('<dialog open>x</dialog><map><area href="https://e.example/"></map>')).not.toMatch(
+      /dialog|area|href/,
+    );
+    expect(sanitizeHtml('<svg><a href="https://e.example/"><text>t</text></a></svg>')).not.toContain('href');
+  });
+});
+
+describe('links in server markup', () => {
+  const base = servers.content('/');
+  it.each([
+    ['https://e.example/a?b=1#c', 'https://e.example/a?b=1#c'],
+    ['HTTP://E.example', 'http://e.example/'],
+    ['  https://e.example/ ', 'https://e.example/'],
+    ['/node/4101', new URL('/node/4101', base).href],
+    ['node/7', new URL('node/7', base).href],
+    ['//e.example/x', 'https://e.example/x'.replace('https:', new URL(base).protocol)],
+  ])('%j opens as %s, outside the app', (href, expected) => {
+    const a = one(`<a href="${href}">پیوند</a>`);
+    expect(a.getAttribute('href')).toBe(expected);
+    expect(a.getAttribute('target')).toBe('_blank');
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(a.hasAttribute(OUTSIDE)).toBe(true);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JaVa&#x09;ScRiPt:alert(1)',
+    'java&#0;script:alert(1)',
+    'java\u0000script:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+    'mailto:a@b.example',
+    'tel:+98',
+    'data:text/html,x',
+    'ht\ntps://e.example',
+    'vbscript:x',
+    '',
+  ])('%j is plain text', (href) => {
+    const a = one(`<a href="${href}">پیوند</a>`);
+    expect(a.textContent).toBe('پیوند');
+    expect([...a.attributes].map((x) => x.name)).toEqual([]);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a tap opens the address through redirect, never in the app’s own window', () => {
+    const open = vi.spyOn(redirect, 'initialize').mockImplementation(() => {});
+    const box = document.createElement('div');
+    box.append(sanitizeMarkup('<p><a href="https://e.example/x"><b>صحن</b> عتیق</a></p>'));
+    document.body.append(box);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    box.querySelector('b')?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://e.example/x', 'صحن عتیق');
+    box.remove();
+  });
+
+  it('the app’s own links are left alone', () => {
+    const open = vi.spyOn(redirect, 'initialize').mockImplementation(() => {});
+    const a = document.createElement('a');
+    a.href = '#messages';
+    document.body.append(a);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    a.dispatchEvent(click);
+    expect(open).not.toHaveBeenCalled();
+    a.remove();
+  });
+});
+
+describe('markup too deep or too large for the page', () => {
+  it('keeps ordinary markup as it is', () => {
+    const markup = '<h2>عنوان</h2><p>متن <b>پررنگ</b><br><img src="a.png"></p><ul><li>یک</li></ul>';
+    expect(boundMarkup(markup)).toBe(markup);
+  });
+
+  it('drops the tags nested past the bound and keeps their text', () => {
+    const deep = `${'<div>'.repeat(100_000)}متن`;
+    const bounded = boundMarkup(deep);
+    expect(bounded).toBe(`${'<div>'.repeat(MAX_DEPTH)}متن`);
+    const closed = `${'<div>'.repeat(40)}x${'</div>'.repeat(40)}<p>y</p>`;
+    expect(boundMarkup(closed)).toBe(`${'<div>'.repeat(MAX_DEPTH)}x${'</div>'.repeat(MAX_DEPTH)}<p>y</p>`);
+    const box = document.createElement('div');
+    box.append(sanitizeMarkup(deep));
+    expect(box.textContent).toBe('متن');
+  });
+
+  it('keeps only the text past the bound on tags', () => {
+    const many = '<i>x</i>'.repeat(MAX_TAGS);
+    const bounded = boundMarkup(many);
+    expect(bounded.match(/<i>/g)).toHaveLength(MAX_TAGS / 2);
+    expect(bounded.replace(/<\/?i>/g, '')).toBe('x'.repeat(MAX_TAGS));
+  });
+
+  it('cuts a long text into parts that keep every letter, at blanks where there are any', () => {
+    const word = 'ب'.repeat(LONG_MARKUP + 1);
+    const prose = 'زائران گرامی خوش آمدید '.repeat(3000);
+    for (const text of [word, prose]) {
+      const box = document.createElement('div');
+      box.append(sanitizeMarkup(`<p>${text}</p>`));
+      const parts = [...box.querySelectorAll('p > .markup-part')];
+      expect(parts.length).toBeGreaterThan(10);
+      expect(box.textContent).toBe(text);
+      for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(4000);
+    }
+    const proseParts = (() => {
+      const box = document.createElement('div');
+      box.append(sanitizeMarkup(prose));
+      return [...box.querySelectorAll('.markup-part')].map((p) => p.textContent!);
+    })();
+    expect(proseParts.slice(0, -1).every((p) => p.endsWith(' '))).toBe(true);
+    // A short text stays one text.
+    expect(sanitizeHtml('<p>کوتاه</p>')).toBe('<p>کوتاه</p>');
+  });
+});

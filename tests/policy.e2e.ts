@@ -1,0 +1,81 @@
+// The page policy refuses inline styles and scripts but the inlined ones. Whatever the app
+// and its libraries (slider, map, date picker, photo viewer, video player) draw must do
+// without them: nothing is refused on the pages that use them, on plain content.
+import type { Page } from '@playwright/test';
+import { type AppDriver, expect, test } from './fixtures';
+import { logIn, Positions } from './session';
+
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('__refused', (line: string) => refused.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const el = e.target instanceof Element ? e.target.outerHTML.slice(0, 120) : '';
+      void (window as unknown as { __refused: (l: string) => void }).__refused(
+        `${e.effectiveDirective} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample} ${el}`,
+      );
+    });
+  });
+  return refused;
+}
+
+const FLOWS: [string, (app: AppDriver) => Promise<void>][] = [
+  [
+    'registration slider',
+    async (app) => {
+      await app.go('register');
+      await expect(app.page.locator('#register .swiper-initialized')).toBeAttached();
+    },
+  ],
+  [
+    'help form with its map',
+    async (app) => {
+      await app.go('help');
+      await app.page.locator('#helpbtn').click();
+      await expect(app.page.locator('#helpform .swiper-initialized')).toBeAttached();
+      await expect(app.page.locator('#helpmap .leaflet-tile-loaded').first()).toBeVisible();
+    },
+  ],
+  [
+    'food calendar',
+    async (app) => {
+      await app.go('nazri');
+      await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+      // Drawn with its own style sheet: a grid of seven columns, not a column of days.
+      const week = app.page.locator('.rmdp-week').nth(1).locator('.rmdp-day');
+      const [a, b] = [await week.nth(0).boundingBox(), await week.nth(1).boundingBox()];
+      expect(Math.abs((a?.y ?? 0) - (b?.y ?? 1))).toBeLessThan(2);
+    },
+  ],
+  [
+    'gallery and its photo viewer',
+    async (app) => {
+      await app.go('gallery');
+      await app.page.locator('.gallery_tile').first().click();
+      await app.expectPage('gallerybody');
+      await app.page.locator('#albumbody img').first().click();
+      await expect(app.page.locator('.pswp')).toBeVisible();
+    },
+  ],
+  [
+    'live broadcasts and Quran',
+    async (app) => {
+      await app.go('live');
+      await app.go('quran');
+      await app.page.locator('#quran [data-index="1"]').click();
+      await app.expectPage('ganjinehbody');
+    },
+  ],
+];
+
+for (const [name, flow] of FLOWS) {
+  test(`the page policy refuses nothing of the ${name}`, async ({ app, page, ctx }) => {
+    const refused = await watchPolicy(page);
+    await logIn(app, ctx);
+    await Positions.install(app, { lat: 36.2893, lon: 59.6181 });
+    await app.open();
+    await flow(app);
+    await page.waitForTimeout(500);
+    expect(refused).toEqual([]);
+  });
+}
