@@ -2,6 +2,7 @@
 // doubled, as a phone's font scale does): home's times and tiles and every page's header must
 // stay readable, with nothing overlapping and nothing cut.
 import type { Page } from '@playwright/test';
+import { PAGE_IDS } from '../src/frame/pageTable';
 import { expect, test } from './fixtures';
 
 const MODES = [
@@ -80,24 +81,8 @@ for (const mode of MODES) {
       expect(await page.locator('#mainmenu').evaluate((m) => m.scrollWidth <= m.clientWidth)).toBe(true);
     });
 
-    const PAGES = [
-      'messages',
-      'compass',
-      'ganjineh',
-      'help',
-      'nazri',
-      'quran',
-      'adeiyeh',
-      'prayer',
-      'gallery',
-      'gallerybody',
-      'about',
-      'weeklytodo',
-      'register',
-      'live',
-      'poll',
-      'update',
-    ];
+    // Home has no back button; the reading and dynamic pages take their titles from content.
+    const PAGES = PAGE_IDS.filter((id) => !['main', 'ganjinehbody', 'dynamic'].includes(id));
 
     test('every page header shows its whole title beside the back button', async ({ app, page }) => {
       test.setTimeout(90_000);
