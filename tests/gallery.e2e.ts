@@ -31,8 +31,12 @@ test.describe('gallery page', () => {
     page,
     ctx,
   }) => {
-    // Category 12 answers last, so its section comes last although it is listed first.
-    ctx.scenario.gallery = { categoryDelays: { '12': 700 }, albums: { '15': albums(4) } };
+    // Category 12 answers last, so its section comes last although it is listed first; the
+    // others answer apart too, or their order would be a race.
+    ctx.scenario.gallery = {
+      categoryDelays: { '12': 700, '18': 150, '24': 300 },
+      albums: { '15': albums(4) },
+    };
     await app.open();
     await app.go('gallery');
     await expect(page.locator('#gallery_albums > section')).toHaveCount(4);
