@@ -1,6 +1,7 @@
 import { issuedCode } from '../server/account';
 import { requestsTo } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
+import { openRegister } from './session';
 
 const REGISTER = '/app/script/register.php';
 const LOGIN = '/app/script/login.php';
@@ -14,12 +15,6 @@ const profileKey = (app: AppDriver) =>
   app.isEmulated ? 'secure:capacitor-storage_userprofile' : 'userprofile';
 const storedProfile = (app: AppDriver) =>
   app.page.evaluate((key) => localStorage.getItem(key), profileKey(app));
-
-async function openRegister(app: AppDriver) {
-  await app.page.locator('#panelbtn').click();
-  await app.page.getByRole('button', { name: 'ورود به بخش کاربری' }).click();
-  await app.expectPage('register');
-}
 
 const numberSlide = (app: AppDriver) => app.page.locator('#pnForm');
 const codeSlide = (app: AppDriver) => app.page.locator('#vForm');

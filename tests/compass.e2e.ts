@@ -179,7 +179,7 @@ test.describe('on the emulated phone', () => {
     await app.phone((p) => {
       // Android 12 and later: the visitor granted "approximate" only.
       p.setLocationPermission({ held: true, onRequest: 'grant', precise: false });
-      p.setPosition({ lat: 36.28, lon: 59.6 });
+      p.setPosition({ lat: 34.49, lon: 54.48 });
     });
     await app.go('compass');
     await expect(page.locator('#compass .postal_addr')).toHaveText(`موقعیت شما: ${DEMO_ADDRESS}`);

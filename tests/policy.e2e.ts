@@ -72,7 +72,7 @@ for (const [name, flow] of FLOWS) {
   test(`the page policy refuses nothing of the ${name}`, async ({ app, page, ctx }) => {
     const refused = await watchPolicy(page);
     await logIn(app, ctx);
-    await Positions.install(app, { lat: 36.2893, lon: 59.6181 });
+    await Positions.install(app, { lat: 34.5013, lon: 54.5024 });
     await app.open();
     await flow(app);
     await page.waitForTimeout(500);

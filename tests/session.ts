@@ -110,3 +110,10 @@ export class Positions {
     );
   }
 }
+
+/** Opens registration the way a visitor does: the panel, then its login entry. */
+export async function openRegister(app: AppDriver): Promise<void> {
+  await app.page.locator('#panelbtn').click();
+  await app.page.getByRole('button', { name: 'ورود به بخش کاربری' }).click();
+  await app.expectPage('register');
+}

@@ -4,19 +4,12 @@
 import type { Page } from '@playwright/test';
 import { issuedCode } from '../server/account';
 import { requestsTo } from '../server/scenario';
-import { type AppDriver, expect, test } from './fixtures';
-import { logIn, Positions } from './session';
+import { expect, test } from './fixtures';
+import { logIn, openRegister, Positions, REGISTER_FIRST } from './session';
 
-const REGISTER_FIRST = 'جهت استفاده از این سرویس ابتدا ثبت نام نمایید';
-const FIX = { lat: 36.2893, lon: 59.6181 };
+const FIX = { lat: 34.5013, lon: 54.5024 };
 const bodies = (ctx: import('../server/scenario').DemoContext, path: string) =>
   requestsTo(ctx, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
-
-async function openRegister(app: AppDriver) {
-  await app.page.locator('#panelbtn').click();
-  await app.page.getByRole('button', { name: 'ورود به بخش کاربری' }).click();
-  await app.expectPage('register');
-}
 
 const toPersian = (s: string) => s.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 const toArabic = (s: string) => s.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
