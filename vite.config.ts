@@ -83,6 +83,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 400,
+      // Every browser the target allows (es2022: Chromium 94 on, the Android System WebView
+      // included) knows module preloads: the polyfill would only cost start-up its bytes.
+      modulePreload: { polyfill: false },
       // For the device code's coverage figure (scripts/capacitor-coverage.ts) only.
       sourcemap: process.env.BUILD_SOURCEMAPS === '1',
     },

@@ -7,7 +7,7 @@ import { render } from 'preact';
 import './styles/index.css';
 import { App } from './App';
 import { initPlatform } from './platform/index';
-import { sanitizerReady } from './services/sanitize';
+import { loadAgain } from './services/loadAgain';
 import { settings } from './settings';
 
 void initPlatform().then((p) => {
@@ -19,8 +19,11 @@ void initPlatform().then((p) => {
       ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
   }
   const root = document.getElementById('content');
-  // The sanitizer follows right after the first page, before any server markup can arrive.
-  if (root) render(<App onStarted={() => setTimeout(() => void sanitizerReady(), 0)} />, root);
+  // The sanitizer follows right after the first page, before any server markup can arrive;
+  // its code too, which home does not need.
+  const sanitizer = () =>
+    void loadAgain(() => import('./services/sanitize'), 'sanitizer').then((m) => m.sanitizerReady());
+  if (root) render(<App onStarted={() => setTimeout(sanitizer, 0)} />, root);
 });
 
 // The background worker lives with the content; it is registered once the page has loaded,
