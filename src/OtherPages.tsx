@@ -1,5 +1,7 @@
 // The pages after home, in the order of the page table. They come in a chunk of their own,
 // built right after home's first show, so that start-up runs only what home needs.
+// First, so that the pages' own styles come after the frame's, as they did in one sheet.
+import './styles/pages.css';
 import { useLayoutEffect } from 'preact/hooks';
 import { PageAboutContent } from './app/about/PageAboutContent';
 import { PageCompassContent } from './app/compass/PageCompassContent';
