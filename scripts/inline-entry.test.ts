@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -46,7 +46,7 @@ function bundle() {
 type Bundle = ReturnType<typeof bundle>;
 
 function run(b: Bundle) {
-  const plugin = inlineEntry() as unknown as {
+  const plugin = inlineEntry().find((p) => p.name === 'inline-entry') as unknown as {
     generateBundle: { handler: (o: unknown, b: unknown) => void };
   };
   plugin.generateBundle.handler({}, b);
@@ -127,24 +127,29 @@ describe('the start-up script in the index page', () => {
   });
 });
 
+/** The fixture built into `out`, with a shared chunk that goes inline before the entry. */
+async function buildFixture(out: string, modulePreload: false | { polyfill: boolean }) {
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'fixtures/live-bindings'),
+    base: './',
+    logLevel: 'silent',
+    plugins: [inlineEntry()],
+    build: {
+      outDir: out,
+      modulePreload,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'shared', test: /shared\.js$/ }] } },
+      },
+    },
+  });
+}
+
 describe('a build whose start-up script changes its exports later', () => {
   it('hands later chunks the current values, unset ones included', async () => {
     const out = mkdtempSync(join(tmpdir(), 'inline-entry-'));
     try {
-      await build({
-        configFile: false,
-        root: join(import.meta.dirname, 'fixtures/live-bindings'),
-        base: './',
-        logLevel: 'silent',
-        plugins: [inlineEntry()],
-        build: {
-          outDir: out,
-          modulePreload: false,
-          rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: 'shared', test: /shared\.js$/ }] } },
-          },
-        },
-      });
+      await buildFixture(out, false);
       const page = readFileSync(join(out, 'index.html'), 'utf8');
       const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
       expect(page).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
@@ -167,6 +172,27 @@ describe('a build whose start-up script changes its exports later', () => {
       expect(later.read()).toEqual({ count: 2, label: 'after 2', total: 2, seenByEntry: 2 });
     } finally {
       delete (globalThis as Record<string, unknown>).document;
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('fetches the files left in its place along with the later chunk that imports them', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'inline-entry-'));
+    try {
+      await buildFixture(out, { polyfill: false });
+      const page = readFileSync(join(out, 'index.html'), 'utf8');
+      const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+      // What the preload helper fetches beside the later chunk, and what that chunk imports.
+      const preloaded = (JSON.parse(/m\.f=(\[[^\]]*\])/.exec(script)![1]!) as string[]).map((f) =>
+        basename(f),
+      );
+      const later = readdirSync(join(out, 'assets')).find((f) => f.startsWith('later-'))!;
+      const imported = [
+        ...readFileSync(join(out, 'assets', later), 'utf8').matchAll(/from\s*"\.\/([^"]+)"/g),
+      ].map((m) => m[1]!);
+      expect(imported).toHaveLength(2); // the entry's file and the shared chunk's
+      expect(preloaded).toEqual(expect.arrayContaining([later, ...imported]));
+    } finally {
       rmSync(out, { recursive: true, force: true });
     }
   });

@@ -277,7 +277,58 @@ function allow(page: string, directive: string, digests: string[]): string {
   return page.slice(0, m.index) + m[1] + sources + page.slice(m.index + m[0].length);
 }
 
-export function inlineEntry(): Plugin {
+/**
+ * The files left in the start-up script's place (its own and those of the chunks inlined
+ * before it), by the bundle's final names.
+ */
+function stubFiles(bundle: OutputBundle): Set<string> {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  return new Set(entry ? [entry.fileName, ...entry.imports] : []);
+}
+
+/**
+ * Every later chunk imports the files left in the start-up script's place, which the preload
+ * helper leaves out of what it fetches beside a chunk the script asks for: being the asking
+ * file, they are taken to be there. They are not, so the chunk would find them only once it
+ * is there itself, one round trip later. The helper fetches them with it instead.
+ */
+function preloadStubs(): Plugin {
+  let stubs = new Set<string>();
+  return {
+    name: 'inline-entry:preload-stubs',
+    apply: 'build',
+    config(user) {
+      const preload = user.build?.modulePreload;
+      if (preload === false) return;
+      const own = typeof preload === 'object' ? preload.resolveDependencies : undefined;
+      return {
+        build: {
+          modulePreload: {
+            resolveDependencies(file, deps, host) {
+              const list = own ? own(file, deps, host) : deps;
+              return host.hostType === 'js' && stubs.has(host.hostId) && !list.includes(host.hostId)
+                ? [...list, host.hostId]
+                : list;
+            },
+          },
+        },
+      };
+    },
+    // Before the preload helper's lists are written, with the files' final names.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle: OutputBundle) {
+        stubs = stubFiles(bundle);
+      },
+    },
+  };
+}
+
+export function inlineEntry(): Plugin[] {
+  return [preloadStubs(), inlineScript()];
+}
+
+function inlineScript(): Plugin {
   return {
     name: 'inline-entry',
     apply: 'build',
