@@ -1,14 +1,17 @@
 // Cold start under a phone's CPU (Chromium's 4× slowdown), from navigation start to the
 // home page's show event, beside what the same server and browser cost without the app: a
 // blank page, a blank page running one module script, and the framework floor, one Preact
-// component with a signal built and inlined by the app's own toolchain. Also the gzip bytes
-// of the JavaScript and CSS the home page loads.
-import { cpSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// component with a signal built and inlined by the app's own toolchain. On the emulated
+// build the floor starts on the same emulated phone as the app, whose scripts run before
+// any page's there, and the phone alone under a blank page is one more baseline. Also the
+// gzip bytes of the JavaScript and CSS the home page loads.
+import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
+import { injectEmulator } from '../scripts/emulator-page';
 import { inlineEntry } from '../scripts/inline-entry';
 import type { BenchEnv, BenchRow } from './run';
 
@@ -29,7 +32,8 @@ async function buildFloor(): Promise<string> {
     base: './',
     logLevel: 'warn',
     plugins: [preact(), inlineEntry()],
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    // The app's own build options, so that the floor pays for nothing the app's build leaves out.
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
   });
   return out;
 }
@@ -47,21 +51,43 @@ const shown = async (page: Page) => {
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
   return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
 };
-const TARGETS: Target[] = [
+const FLOOR = 'framework floor';
+const APP = 'app';
+const PHONE = 'blank page on the emulated phone';
+const targets = (build: 'browser' | 'emulated'): Target[] => [
   { name: 'blank page', path: '/__demo/blank', ready: documentReady },
   { name: 'blank page with one module script', path: '/__demo/blank-script', ready: documentReady },
-  { name: 'framework floor', path: `/${FLOOR_DIR}/`, ready: shown },
-  { name: 'app', path: '/', ready: shown },
+  ...(build === 'emulated' ? [{ name: PHONE, path: `/${FLOOR_DIR}/phone.html`, ready: documentReady }] : []),
+  { name: FLOOR, path: `/${FLOOR_DIR}/`, ready: shown },
+  { name: APP, path: '/', ready: shown },
 ];
+
+/** The floor's copy in a build: on the emulated one, its pages load the same phone as the app's. */
+function placeFloor(floor: string, root: string, build: 'browser' | 'emulated'): string {
+  const copy = path.join(root, FLOOR_DIR);
+  cpSync(floor, copy, { recursive: true });
+  if (build === 'emulated') {
+    const index = path.join(copy, 'index.html');
+    writeFileSync(index, injectEmulator(readFileSync(index, 'utf8'), '../'));
+    writeFileSync(
+      path.join(copy, 'phone.html'),
+      injectEmulator(
+        '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
+        '../',
+      ),
+    );
+  }
+  return copy;
+}
 
 export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const floor = await buildFloor();
   for (const build of ['browser', 'emulated'] as const) {
     const root = build === 'emulated' ? 'dist-emulated' : 'dist';
-    const floorCopy = path.join(root, FLOOR_DIR);
-    cpSync(floor, floorCopy, { recursive: true });
+    const floorCopy = placeFloor(floor, root, build);
     const demo = await env.startServer(build);
+    const TARGETS = targets(build);
     const times = new Map<string, number[]>(TARGETS.map((t) => [t.name, []]));
     const loaded = new Set<string>();
     try {
@@ -84,7 +110,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
           await page.goto(`${demo.url}${target.path}`);
           const t = await target.ready(page);
           times.get(target.name)!.push(t);
-          if (target.name === 'app') {
+          if (target.name === APP) {
             // What the home page loads: the scripts and styles asked for before its show.
             const files = await page.evaluate(
               (at) =>
@@ -104,10 +130,10 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       await demo.close();
       rmSync(floorCopy, { recursive: true, force: true });
     }
-    const app = median(times.get('app')!);
-    for (const t of TARGETS.slice(0, -1)) {
+    const app = median(times.get(APP)!);
+    for (const t of TARGETS.filter((t) => t.name !== APP)) {
       const base = median(times.get(t.name)!);
-      const isFloor = t.name === 'framework floor';
+      const isFloor = t.name === FLOOR;
       rows.push({
         name: `cold start at ${CPU_SLOWDOWN}× CPU, ${build} build, beside the ${t.name} (median of ${RUNS})`,
         value: Math.round(app),

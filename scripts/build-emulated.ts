@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { DEVICE_SERVERS } from '../server/phone';
+import { injectEmulator } from './emulator-page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // `--servers`: the device tests' second bundle, which finds the shrine's servers on an origin
@@ -28,15 +29,6 @@ if (servers) {
   ])
     process.env[name] = DEVICE_SERVERS;
   await build({ root, logLevel: 'warn', build: { outDir: from, emptyOutDir: true } });
-}
-
-/** The scripts that go into the page's head, in the runtime's order. */
-export const EMULATOR_SCRIPTS = ['emulator/android.js', 'emulator/native-bridge.js'];
-
-export function injectEmulator(html: string): string {
-  const tags = EMULATOR_SCRIPTS.map((s) => `<script src="./${s}"></script>`).join('');
-  if (!html.includes('<head>')) throw new Error('index.html has no <head>');
-  return html.replace('<head>', `<head>${tags}`).replace(/(script-src [^;"]*)/, "$1 'wasm-unsafe-eval'");
 }
 
 if (!existsSync(path.join(from, 'index.html')))
