@@ -91,3 +91,15 @@ test('across origins a failure gives its Persian text and a late feed its time-o
   await app.expectPage('main');
   await expect(app.spinner()).toHaveCount(0);
 });
+
+test.describe('dist-emulated/, whose servers are the page origin', () => {
+  test.use({ servers: false });
+
+  test('opens the emulated phone at its root address, and its feeds answer', async ({ app, page }) => {
+    await app.open();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await app.phone((p) => typeof p.reset)).toBe('function');
+    await app.go('messages');
+    await expect(page.locator('#messages li.msgitem').first()).toBeVisible();
+  });
+});
