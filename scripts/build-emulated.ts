@@ -2,7 +2,7 @@
 // emulated Android loaded before it, as the Android runtime injects its scripts before the
 // page's: the emulator (src/platform/emulated/), then native-bridge.js from @capacitor/android.
 // The emulator's SQLite compiles WebAssembly, which the page's policy is told to allow.
-// (`--servers` builds the second bundle of the device tests, see below.)
+// (`--servers` builds the bundle the device tests run, see below.)
 import { copyFileSync, cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { DEVICE_SERVERS } from '../server/phone';
 import { injectEmulator } from './emulator-page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// `--servers`: the device tests' second bundle, which finds the shrine's servers on an origin
+// `--servers`: the device tests' bundle, which finds the shrine's servers on an origin
 // of their own (DEVICE_SERVERS), built here first into dist-servers/.
 const servers = process.argv.includes('--servers');
 const from = path.join(root, servers ? 'dist-servers' : 'dist');

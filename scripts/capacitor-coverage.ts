@@ -12,6 +12,7 @@ import { eachMapping, originalPositionFor, TraceMap } from '@jridgewell/trace-ma
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'test-results/capacitor-coverage');
 const SOURCE_DIR = 'src/platform/capacitor/';
+const BUNDLE = 'dist-emulated-servers';
 
 interface Fn {
   functionName: string;
@@ -21,11 +22,12 @@ interface Fn {
 if (!process.argv.includes('--report-only')) {
   const env = { ...process.env, BUILD_SOURCEMAPS: '1' };
   execFileSync('npx', ['vite', 'build'], { cwd: root, env, stdio: 'inherit' });
-  execFileSync('node', ['--import', 'tsx', 'scripts/build-emulated.ts'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  for (const args of [[], ['--servers']])
+    execFileSync('node', ['--import', 'tsx', 'scripts/build-emulated.ts', ...args], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
   rmSync(out, { recursive: true, force: true });
   try {
     execFileSync('npx', ['playwright', 'test', '--project=emulated', ...process.argv.slice(2)], {
@@ -42,7 +44,8 @@ const maps = new Map<string, { map: TraceMap; lineStarts: number[] }>();
 function mapFor(url: string) {
   let m = maps.get(url);
   if (!m) {
-    const file = path.join(root, 'dist-emulated', url);
+    // The device tests run the bundle whose servers are on an origin of their own.
+    const file = path.join(root, BUNDLE, url);
     if (!existsSync(`${file}.map`)) return undefined;
     const text = readFileSync(file, 'utf8');
     const lineStarts = [0];
@@ -80,7 +83,7 @@ for (const name of existsSync(out) ? readdirSync(out) : []) {
       }
       const pos = originalPositionFor(m.map, { line: line + 1, column: start - m.lineStarts[line]! });
       const source = pos.source
-        ? path.relative(root, path.resolve(path.join(root, 'dist-emulated/assets'), pos.source))
+        ? path.relative(root, path.resolve(path.join(root, BUNDLE, 'assets'), pos.source))
         : '';
       if (!source.startsWith(SOURCE_DIR) || pos.line === null) continue;
       const key = `${source}:${pos.line}:${pos.column}`;
@@ -127,7 +130,7 @@ const missed = exported.filter((e) => {
     let hit = false;
     eachMapping(m.map, (mp) => {
       if (hit || mp.originalLine === null || mp.source === null) return;
-      const source = path.relative(root, path.resolve(path.join(root, 'dist-emulated/assets'), mp.source));
+      const source = path.relative(root, path.resolve(path.join(root, BUNDLE, 'assets'), mp.source));
       if (source !== file || mp.originalLine < line || mp.originalLine > line + 2) return;
       if (executed(url, m.lineStarts[mp.generatedLine - 1]! + mp.generatedColumn)) hit = true;
     });

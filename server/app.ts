@@ -95,6 +95,7 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
         return c.body(fault.reason ?? '', fault.status as 500);
       }
       if (fault.garbage) return c.body('<html>not json', 200, { 'Content-Type': 'application/json' });
+      if (fault.json !== undefined) return c.json(fault.json as object);
     }
     await next();
   });

@@ -10,6 +10,8 @@ export interface Fault {
   reason?: string;
   /** answer 200 with a body that is not JSON */
   garbage?: boolean;
+  /** answer 200 with this JSON, of any shape */
+  json?: unknown;
   /** close the connection without answering */
   drop?: boolean;
 }

@@ -1,7 +1,7 @@
 // Answers of any shape, in each page's feed: the handlers never throw, the busy indicator
 // ends off, and the app still goes home and on.
-import type { Page, Route } from '@playwright/test';
 import fc from 'fast-check';
+import { requestsTo } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
 
 const LONG = 'ی'.repeat(300_000);
@@ -134,25 +134,17 @@ const FEEDS: Feed[] = [
   },
 ];
 
-/** Serves the answers in turn (the last one again once they run out); returns the count served. */
-async function serveInTurn(page: Page, path: string, answers: unknown[]): Promise<() => number> {
-  let served = 0;
-  await page.route(
-    (url) => url.pathname === path,
-    (route: Route) => route.fulfill({ json: answers[Math.min(served++, answers.length - 1)] }),
-  );
-  return () => served;
-}
-
 for (const feed of FEEDS) {
-  test(`any answer to the ${feed.name} leaves the app working`, async ({ app, page }) => {
+  test(`any answer to the ${feed.name} leaves the app working`, async ({ app, page, ctx }) => {
     test.skip(feed.emulatedOnly === true && !app.isEmulated, 'the position comes from the phone');
     test.setTimeout(90_000);
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     const answers = [...feed.nasty, ...COMMON];
-    const served = await serveInTurn(page, feed.path, answers);
+    const served = () => requestsTo(ctx, feed.path).length;
     for (let i = 0; i < answers.length; i++) {
+      // The servers give the answer through whatever way the build asks them.
+      ctx.faults[feed.path] = { json: answers[i] };
       // A fresh start each time: the gallery asks for its categories once per start.
       await app.open();
       if (feed.emulatedOnly) await app.phone((p) => p.setPosition({ lat: 34.49, lon: 54.49 }));

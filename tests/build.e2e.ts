@@ -10,26 +10,33 @@ function files(dir: string): string[] {
   });
 }
 
-test('dist/ holds no line of the emulated phone, and dist-emulated/ is dist/ with it loaded first', () => {
-  test.skip(test.info().project.name !== 'emulated', 'one run is enough');
-  const shipped = files('dist');
-  for (const f of shipped.filter((p) => /\.(js|html)$/.test(p))) {
-    const text = readFileSync(f, 'utf8');
-    expect(text, f).not.toContain('emulatedPhone');
-    expect(text, f).not.toContain('/__phone/');
-    expect(text, f).not.toContain('sql-wasm');
-  }
-  // Every shipped file is in the emulated build byte for byte, but the page that loads the emulator.
-  for (const f of shipped) {
-    const twin = path.join('dist-emulated', path.relative('dist', f));
-    if (f.endsWith(`${path.sep}index.html`) && path.dirname(f) === 'dist') continue;
-    expect(readFileSync(twin).equals(readFileSync(f)), twin).toBe(true);
-  }
-  const page = readFileSync('dist-emulated/index.html', 'utf8');
-  const tags =
-    '<script src="./emulator/android.js"></script><script src="./emulator/native-bridge.js"></script>';
-  expect(page).toContain(`<head>${tags}`);
-  expect(page.replace(tags, '').replace(" 'wasm-unsafe-eval'", '')).toBe(
-    readFileSync('dist/index.html', 'utf8'),
-  );
-});
+// dist-servers/ is the same app built with its servers on an origin of their own: the device
+// tests run it, with the emulator, as dist-emulated-servers/.
+for (const [shipped, emulated] of [
+  ['dist', 'dist-emulated'],
+  ['dist-servers', 'dist-emulated-servers'],
+]) {
+  test(`${shipped}/ holds no line of the emulated phone, and ${emulated}/ is ${shipped}/ with it loaded first`, () => {
+    test.skip(test.info().project.name !== 'emulated', 'one run is enough');
+    const built = files(shipped);
+    for (const f of built.filter((p) => /\.(js|html)$/.test(p))) {
+      const text = readFileSync(f, 'utf8');
+      expect(text, f).not.toContain('emulatedPhone');
+      expect(text, f).not.toContain('/__phone/');
+      expect(text, f).not.toContain('sql-wasm');
+    }
+    // Every shipped file is in the emulated build byte for byte, but the page that loads the emulator.
+    for (const f of built) {
+      const twin = path.join(emulated, path.relative(shipped, f));
+      if (f.endsWith(`${path.sep}index.html`) && path.dirname(f) === shipped) continue;
+      expect(readFileSync(twin).equals(readFileSync(f)), twin).toBe(true);
+    }
+    const page = readFileSync(`${emulated}/index.html`, 'utf8');
+    const tags =
+      '<script src="./emulator/android.js"></script><script src="./emulator/native-bridge.js"></script>';
+    expect(page).toContain(`<head>${tags}`);
+    expect(page.replace(tags, '').replace(" 'wasm-unsafe-eval'", '')).toBe(
+      readFileSync(`${shipped}/index.html`, 'utf8'),
+    );
+  });
+}

@@ -90,9 +90,12 @@ const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a 200 whose body does not parse', fault: { garbage: true } },
 ];
 
-/** The server's own reason is shown as it came; every other failure gets the request's Persian text. */
-const failureText = (fault: string, own: string) =>
-  fault === 'a 500 with a reason text' ? 'Database Down' : own;
+/**
+ * The server's own reason is shown as it came, where it reaches the app; every other failure
+ * gets the request's Persian text.
+ */
+const failureText = (app: AppDriver, fault: string, own: string) =>
+  fault === 'a 500 with a reason text' && !app.nativeHttp ? 'Database Down' : own;
 
 /** Collects uncaught errors of the page; a test expects none at its end. */
 function watchErrors(page: Page): Error[] {
@@ -206,7 +209,7 @@ for (const s of SERVICE) {
       await openRegister(app);
       ctx.faults[s.path] = fault;
       await s.send(app);
-      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(app, name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage('register');
@@ -324,7 +327,7 @@ for (const s of VISITOR_SERVICES) {
       ctx.faults[s.path] = fault;
       if (s.login) await logIn(app, ctx);
       await s.act(app);
-      await expect(app.page.locator('#alert-text')).toHaveText(failureText(name, s.own));
+      await expect(app.page.locator('#alert-text')).toHaveText(failureText(app, name, s.own));
       await app.dismissAlert();
       await expect(app.spinner()).toHaveCount(0);
       await app.expectPage(s.page);

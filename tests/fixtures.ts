@@ -12,7 +12,10 @@ import type { DemoContext } from '../server/scenario';
 export type Build = 'browser' | 'emulated';
 export interface AppOptions {
   build: Build;
-  /** the device tests' second bundle, whose servers are on an origin of their own */
+  /**
+   * Whether the device bundle finds the shrine's servers on an origin of their own, as on a
+   * phone (dist-emulated-servers/), rather than the page's (dist-emulated/).
+   */
   servers: boolean;
 }
 
@@ -41,7 +44,23 @@ export class AppDriver {
     readonly page: Page,
     readonly demo: RunningDemo,
     readonly build: Build,
+    /** where the app addresses the shrine's servers */
+    readonly servers: string,
   ) {}
+
+  /**
+   * Whether the app's requests go through the phone's native HTTP: it passes on only the
+   * standard reason phrase of a status, never a server's own (WebViewLocalServer.java,
+   * HttpRequestHandler.java).
+   */
+  get nativeHttp(): boolean {
+    return this.servers !== this.demo.url;
+  }
+
+  /** An address the app uses, as this test process can fetch it. */
+  reachable(url: string): string {
+    return url.startsWith(`${this.servers}/`) ? this.demo.url + url.slice(this.servers.length) : url;
+  }
 
   get isEmulated(): boolean {
     return this.build === 'emulated';
@@ -101,7 +120,8 @@ export class AppDriver {
 
 export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   build: ['browser', { option: true }],
-  servers: [process.env.DEVICE_SERVERS_ORIGIN === '1', { option: true }],
+  // On a phone the web view's origin is never the servers': the device tests run so too.
+  servers: [true, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright asks for the pattern
   serversPort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
   launchOptions: [
@@ -125,11 +145,12 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   ctx: async ({ demo }, use) => {
     await use(demo.ctx);
   },
-  app: async ({ page, demo, build }, use) => {
+  app: async ({ page, demo, build, servers }, use) => {
     // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
     const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
     if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    await use(new AppDriver(page, demo, build));
+    const second = servers && build === 'emulated';
+    await use(new AppDriver(page, demo, build, second ? DEVICE_SERVERS : demo.url));
     if (dir) {
       const entries = (await page.coverage.stopJSCoverage())
         .filter((e) => e.url.includes('/assets/'))

@@ -110,6 +110,7 @@ test.describe('background worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('is registered and says so in the debug log', async ({ app, page }) => {
+    test.skip(app.nativeHttp, 'the content server is another origin than the page');
     const logged = page.waitForEvent('console', {
       predicate: (m) => m.text() === 'Service Worker Registered',
     });
@@ -118,5 +119,37 @@ test.describe('background worker', () => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       1,
     );
+  });
+
+  test('on a phone, whose content server is another origin, is refused and the refusal ignored', async ({
+    app,
+    page,
+  }) => {
+    test.skip(!app.nativeHttp, 'the content server is the page origin');
+    const errors: Error[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    page.on('console', (m) => logs.push(m.text()));
+    await page.addInitScript(() => {
+      const outcomes: string[] = [];
+      Object.assign(window, { workerOutcomes: outcomes });
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (url, options) => {
+        const p = register(url, options);
+        p.then(
+          () => outcomes.push('registered'),
+          (e: Error) => outcomes.push(e.name),
+        );
+        return p;
+      };
+    });
+    await app.open();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { workerOutcomes: string[] }).workerOutcomes))
+      .toEqual(['SecurityError']);
+    await app.go('prayer');
+    expect(logs).not.toContain('Service Worker Registered');
+    expect(errors).toEqual([]);
   });
 });

@@ -127,7 +127,7 @@ test('after three visits one tap on a grey tile tries to play once, and its fail
     }
   }
   const url = await tiles(page).nth(1).getAttribute('data-stream');
-  expect(url).toBe(`${app.demo.url}/hls/kamren.m3u8`);
+  expect(url).toBe(`${app.servers}/hls/kamren.m3u8`);
   await tiles(page).nth(1).click();
   await expect.poll(() => watch.errors.length).toBe(1);
   expect(watch.errors[0]).toMatch(/^Error! \S/);
@@ -175,7 +175,7 @@ for (const via of ['native HLS', 'hls.js'] as const) {
     await expect(page.locator('#liveplayer')).toHaveCount(0, { timeout: 15_000 });
     await app.expectPage('live');
     expect(watch.errors).toEqual([]);
-    const url = `${app.demo.url}/hls/haram.m3u8`;
+    const url = `${app.servers}/hls/haram.m3u8`;
     expect(await watch.plays()).toEqual([url]);
     if (app.isEmulated) expect(await app.phone((p) => p.videos)).toEqual([url]);
     expect(requestsTo(ctx, '/hls/seg/stream2.ts').length).toBeGreaterThan(0);

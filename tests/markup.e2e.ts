@@ -3,6 +3,7 @@
 // that runs nothing take the app over: its ids and names find none of the app's elements,
 // its classes draw none of the app's overlays, and its links leave the app where it is.
 import type { Page } from '@playwright/test';
+import type { DemoContext } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
 
 /** Each attack, if it ever runs, sets window.__pwn to its number. */
@@ -185,13 +186,9 @@ const FEEDS: Feed[] = [
   },
 ];
 
-async function serve(page: Page, answers: Record<string, unknown>) {
-  for (const [path, answer] of Object.entries(answers)) {
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => route.fulfill({ json: answer }),
-    );
-  }
+/** The servers answer these paths with the attacks, through whatever way the build asks. */
+function serve(ctx: DemoContext, answers: Record<string, unknown>) {
+  for (const [path, json] of Object.entries(answers)) ctx.faults[path] = { json };
 }
 
 /** Links of the payload a visitor may tap, and where each must open: outside the app, or nowhere. */
@@ -284,7 +281,7 @@ for (const feed of FEEDS) {
       .route(/^https?:\/\/evil\.example\//, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
       );
-    await serve(page, feed.answers);
+    serve(ctx, feed.answers);
     await app.open();
     await feed.show(app);
     const at = page.url();

@@ -157,7 +157,6 @@ test('an accepted reservation opens a receipt whose QR code holds the node addre
   app,
   page,
   ctx,
-  demo,
 }) => {
   ctx.scenario.food = { days: ['1405/10/05'] };
   await logIn(app, ctx);
@@ -176,8 +175,8 @@ test('an accepted reservation opens a receipt whose QR code holds the node addre
   await expect(qr).toHaveCSS('width', '150px');
   await expect(qr).toHaveCSS('height', '150px');
   const address = await decodeQr(page);
-  expect(address).toMatch(new RegExp(`^${demo.url}/node/\\d+$`));
-  const nodePage = await page.request.get(address ?? '');
+  expect(address).toMatch(new RegExp(`^${app.servers}/node/\\d+$`));
+  const nodePage = await page.request.get(app.reachable(address ?? ''));
   expect(await nodePage.text()).toContain('1405/10/05');
   await expect(page.locator('#nazripopup')).toContainText('کد تولید شده فوق را به همراه کارت ملی');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { requestsTo } from '../server/scenario';
+import { type Fault, requestsTo } from '../server/scenario';
 import type { SurveyFixture } from '../server/survey';
 import { expect, test } from './fixtures';
 
@@ -149,7 +149,12 @@ test('after three visits one press sends one report', async ({ app, page, ctx })
   expect(requestsTo(ctx, REPORT)).toHaveLength(1);
 });
 
-for (const { name, reply, notice } of [
+const REFUSALS: {
+  name: string;
+  reply: { status?: number; fault?: Fault };
+  notice: string;
+  native?: string;
+}[] = [
   { name: 'another success status', reply: { status: 202 }, notice: 'خطا در ارسال اطلاعات' },
   {
     name: 'a failed request',
@@ -161,8 +166,11 @@ for (const { name, reply, notice } of [
     name: 'a refusal with its own reason',
     reply: { fault: { status: 500, reason: 'Survey Closed' } },
     notice: 'Survey Closed',
+    // where the app's requests go through native HTTP, which does not pass the reason on
+    native: 'خطا در ارسال اطلاعات',
   },
-]) {
+];
+for (const { name, reply, notice, native } of REFUSALS) {
   test(`${name} keeps the block and its choices, with the notice "${notice}"`, async ({ app, page, ctx }) => {
     ctx.scenario.survey = { surveys: SURVEYS, reportStatus: reply.status };
     if (reply.fault) ctx.faults[REPORT] = reply.fault;
@@ -171,7 +179,7 @@ for (const { name, reply, notice } of [
     const chosen = blocks(page).first().locator('.choiceContainer').nth(7);
     await chosen.click();
     await blocks(page).first().getByRole('button', { name: 'ارسال' }).click();
-    await expect(app.notices()).toHaveText([notice]);
+    await expect(app.notices()).toHaveText([app.nativeHttp ? (native ?? notice) : notice]);
     await expect(app.alert()).toHaveCount(0);
     await expect(app.spinner()).toHaveCount(0);
     await expect(blocks(page)).toHaveCount(2);

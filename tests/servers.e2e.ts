@@ -1,11 +1,11 @@
 // On the phone the shrine's servers are another origin than the web view's, and they send no
-// cross-origin headers: the device build reaches them through native HTTP. These tests run
-// the device bundle built for servers on an origin of their own (DEVICE_SERVERS).
+// cross-origin headers: the device build reaches them through native HTTP. The device tests
+// run the bundle built for servers on an origin of their own (DEVICE_SERVERS); here every feed
+// and service is gone through once, and the web view shown unable to read them itself.
 import { DEVICE_SERVERS } from '../server/phone';
 import { requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
 
-test.use({ servers: true });
 test.skip(({ build }) => build !== 'emulated', 'native HTTP is a device facility');
 
 const REGISTER = '/app/script/register.php';
@@ -90,4 +90,16 @@ test('across origins a failure gives its Persian text and a late feed its time-o
   await expect(app.notices()).toHaveText(['خطای در دریافت اطلاعات']);
   await app.expectPage('main');
   await expect(app.spinner()).toHaveCount(0);
+});
+
+test.describe('dist-emulated/, whose servers are the page origin', () => {
+  test.use({ servers: false });
+
+  test('opens the emulated phone at its root address, and its feeds answer', async ({ app, page }) => {
+    await app.open();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await app.phone((p) => typeof p.reset)).toBe('function');
+    await app.go('messages');
+    await expect(page.locator('#messages li.msgitem').first()).toBeVisible();
+  });
 });

@@ -277,10 +277,15 @@ describe.each(cases)('$name', (c) => {
     ['deep nesting', () => `${'['.repeat(5000)}${']'.repeat(5000)}`],
     ['a body that is not JSON', () => '<html>502 Bad Gateway</html>'],
     ['an empty body', () => ''],
-  ])('survives %s', async (_, body) => {
-    answerWith(body());
-    await expectSound(c);
-  });
+  ])(
+    'survives %s',
+    async (_, body) => {
+      answerWith(body());
+      await expectSound(c);
+    },
+    // Parsing the huge answers takes seconds on a loaded machine; this is about outcome, not speed.
+    30_000,
+  );
 });
 
 it('the availability check is on the air only for a 200, whatever the body', async () => {

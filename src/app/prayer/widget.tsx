@@ -20,12 +20,12 @@ function TodayLine() {
   const { day } = today.value;
   return (
     <>
-      <span class="today-solar">{persianDate(day)}</span>
+      <span class="today-solar line-unit">{persianDate(day)}</span>
       <span class="today-sep" aria-hidden="true">
         {' '}
         |{' '}
       </span>
-      <span class="today-hijri">{hijriDate(day)}</span>
+      <span class="today-hijri line-unit">{hijriDate(day)}</span>
     </>
   );
 }
@@ -65,7 +65,10 @@ function NextPrayer() {
   const { name, at } = upcoming.value;
   return (
     <p class="prayer-widget" aria-live="off">
-      {TIME_LABELS[name]} {clockTime(at, SHRINE_ZONE)}، {untilText(at.getTime() - now.value.getTime())} دیگر
+      <span class="line-unit">
+        {TIME_LABELS[name]} {clockTime(at, SHRINE_ZONE)}،
+      </span>{' '}
+      <span class="line-unit">{untilText(at.getTime() - now.value.getTime())} دیگر</span>
     </p>
   );
 }
