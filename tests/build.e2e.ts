@@ -1,5 +1,5 @@
 // The device bundle is the same in the app and in the tests, and the emulator stays out of it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
@@ -40,3 +40,18 @@ for (const [shipped, emulated] of [
     );
   });
 }
+
+// An address the build cannot resolve (a package missing from node_modules, a moved file) is
+// left as written without failing the build: the font or picture is then missing at run time.
+test('every file that the built styles refer to is in the build', () => {
+  test.skip(test.info().project.name !== 'emulated', 'one run is enough');
+  const missing: string[] = [];
+  for (const f of files('dist').filter((p) => /\.(css|html)$/.test(p))) {
+    for (const [, quoted] of readFileSync(f, 'utf8').matchAll(/url\(([^)]*)\)/g)) {
+      const ref = quoted!.replace(/^["']|["']$/g, '').split(/[?#]/)[0]!;
+      if (!ref || /^(data:|https?:|\/)/.test(ref)) continue;
+      if (!existsSync(path.join(path.dirname(f), ref))) missing.push(`${f}: ${ref}`);
+    }
+  }
+  expect(missing).toEqual([]);
+});
