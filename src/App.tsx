@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { PageMainContent, PanelContent } from './app/home/PageMainContent';
+import { useAfterFirstPaint } from './frame/hooks';
 import { MainPage } from './frame/mainPage';
 import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
@@ -30,6 +31,9 @@ function LaterPages({ onBuilt }: { onBuilt: () => void }) {
 
 export function App({ onStarted }: { onStarted?: () => void }) {
   const [othersBuilt] = useState(deferred);
+  // Notices, alerts and the busy indicator show nothing at start; they hold what is asked
+  // of them in signals, and come in once home has been painted.
+  const painted = useAfterFirstPaint();
   // Home's modules have registered their handlers during their first render, so the root
   // view, finished last, can start the frame; the other pages follow in their own chunk,
   // asked for only once home is shown.
@@ -46,9 +50,9 @@ export function App({ onStarted }: { onStarted?: () => void }) {
         <PageMainContent />
       </MainPage>
       <LaterPages onBuilt={othersBuilt.resolve} />
-      <Toasts />
-      <Alerts />
-      <Spinner />
+      {painted && <Toasts />}
+      {painted && <Alerts />}
+      {painted && <Spinner />}
     </>
   );
 }

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { inkFor } from './colour';
 import { usePageEvents } from './hooks';
 import { clearPageHandlers, firePage, onPage } from './lifecycle';
+import { MainPage } from './mainPage';
 import { SubPage } from './pages';
+import { closePanel, openPanel } from './panel';
 import { closePopup, isPopupOpen, openPopup, popupBody } from './popup';
 
 describe('PagePopup', () => {
@@ -96,5 +98,32 @@ describe('page handlers', () => {
     view.rerender(<Root child={false} />);
     firePage('main', 'init');
     expect(log).toEqual(['init 0', 'init 1']);
+  });
+});
+
+describe("home's frame", () => {
+  afterEach(closePanel);
+
+  it.each([
+    ['closed, once home is painted', false],
+    ['opened before the start, at once', true],
+  ])('builds the panel with its content: %s', (_when, open) => {
+    if (open) openPanel();
+    const inFirstPage: boolean[] = [];
+    function Root() {
+      // Runs as the root view's does when it shows home: before the page is painted.
+      useLayoutEffect(() => {
+        inFirstPage.push(document.querySelector('#panel #panel-entry') !== null);
+      }, []);
+      return (
+        <MainPage id="main" panel={<p id="panel-entry">entry</p>}>
+          <p>home</p>
+        </MainPage>
+      );
+    }
+    // Rendering runs the effects that follow the paint as well.
+    const { container } = render(<Root />);
+    expect(inFirstPage).toEqual([open]);
+    expect(container.querySelector('#panel #panel-entry')?.textContent).toBe('entry');
   });
 });

@@ -1,8 +1,8 @@
 // Home's frame: the main page with its header and the side panel. Kept apart from the
 // other pages' frame, which comes with their own chunk.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { usePageEvents } from './hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import { useAfterFirstPaint, usePageEvents } from './hooks';
 import type { PageId } from './pageTable';
 import { closePanel, openPanel, panelOpen } from './panel';
 
@@ -21,6 +21,9 @@ export function MainPage({
 }) {
   // The panel closes whenever the page that holds it is left.
   usePageEvents(id, { beforehide: closePanel });
+  // Nothing of the closed panel is seen before it opens: it is built once the first page
+  // has been painted, not before it.
+  const painted = useAfterFirstPaint();
   return (
     <section id={id} class="page mainpage" aria-label="صفحه اصلی">
       <header id="mainheader" class="mainheader">
@@ -32,20 +35,11 @@ export function MainPage({
           aria-controls="panel"
           aria-expanded={panelOpen.value}
           onClick={openPanel}
-        >
-          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-            <path
-              d="M4 7h16M4 12h16M4 17h16"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
+        ></button>
       </header>
       <PageContent>
         {children}
-        <SidePanel id="panel">{panel}</SidePanel>
+        {(painted || panelOpen.value) && <SidePanel id="panel">{panel}</SidePanel>}
       </PageContent>
     </section>
   );
@@ -56,10 +50,6 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
   const open = panelOpen.value;
   const start = useRef<{ x: number; y: number } | null>(null);
   const panelRef = useRef<HTMLElement>(null);
-  // Nothing in the closed panel is seen before it opens: its content is built once the first
-  // page has been painted, not before it.
-  const [built, setBuilt] = useState(open);
-  useEffect(() => setBuilt(true), []);
   useEffect(() => {
     if (open) panelRef.current?.focus();
   }, [open]);
@@ -88,7 +78,7 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
           if (t && s && t.clientX - s.x > 60 && Math.abs(t.clientY - s.y) < 80) closePanel();
         }}
       >
-        {built || open ? children : null}
+        {children}
       </nav>
     </>
   );
