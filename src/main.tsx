@@ -1,30 +1,32 @@
-// Start-up, from the script inlined in the index page: the platform is chosen, then the
-// root view builds home alone and shows it from its mount effect, once home's modules have
-// registered their handlers. Only then are the other pages fetched, in a chunk of their
-// own, and built; the frame follows the address once they are there. The sanitizer is
+// Start-up, from the script inlined in the index page: the platform is chosen (on a phone
+// without waiting for its device layer, see platform/deferred.ts), then the root view builds
+// home alone and shows it from its mount effect, once home's modules have registered their
+// handlers. Only then are the other pages fetched, in a chunk of their own, and built; the
+// frame follows the address once they are there. The sanitizer and the device layer are
 // loaded right after home's show, the background worker once the page has loaded.
 import { render } from 'preact';
 import './styles/index.css';
 import { App } from './App';
-import { initPlatform } from './platform/index';
+import { initPlatform, loadPlatformLayer } from './platform/index';
 import { loadAgain } from './services/loadAgain';
 import { settings } from './settings';
 
-void initPlatform().then((p) => {
-  // Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
-  // build keeps it so that visitors can enlarge text.
-  if (p.id !== 'browser') {
-    document
-      .querySelector('meta[name="viewport"]')
-      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
-  }
-  const root = document.getElementById('content');
-  // The sanitizer follows right after the first page, before any server markup can arrive;
-  // its code too, which home does not need.
-  const sanitizer = () =>
-    void loadAgain(() => import('./services/sanitize'), 'sanitizer').then((m) => m.sanitizerReady());
-  if (root) render(<App onStarted={() => setTimeout(sanitizer, 0)} />, root);
-});
+const p = initPlatform();
+// Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
+// build keeps it so that visitors can enlarge text.
+if (p.id !== 'browser') {
+  document
+    .querySelector('meta[name="viewport"]')
+    ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
+}
+// The sanitizer follows right after the first page, before any server markup can arrive;
+// its code too, which home does not need. So does the phone's device layer.
+const afterStart = () => {
+  void loadAgain(() => import('./services/sanitize'), 'sanitizer').then((m) => m.sanitizerReady());
+  loadPlatformLayer();
+};
+const root = document.getElementById('content');
+if (root) render(<App onStarted={() => setTimeout(afterStart, 0)} />, root);
 
 // The background worker lives with the content; it is registered once the page has loaded,
 // so that its precaching never competes with start-up. A failure is ignored.

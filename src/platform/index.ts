@@ -1,24 +1,40 @@
 import { createBrowserPlatform } from './browser/index';
+import { deferPlatform } from './deferred';
 import type { Platform } from './definitions';
 
 let current: Platform | undefined;
+let loadLayer: () => Promise<unknown> = () => Promise.resolve();
 
-/** The native shell injects its bridge before any page script runs. */
-function isNative(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
 }
 
-/** Chooses and loads the platform once, before anything is built. */
-export async function initPlatform(): Promise<Platform> {
+/** The native shell injects its bridge before any page script runs. */
+function bridge(): NativeBridge | undefined {
+  return (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+}
+
+/** Chooses the platform once, before anything is built. */
+export function initPlatform(): Platform {
   if (current) return current;
-  if (isNative()) {
-    current = (await import('./capacitor/index')).createCapacitorPlatform();
+  const cap = bridge();
+  if (cap?.isNativePlatform?.() === true) {
+    // Home does not wait for the device layer: see deferred.ts.
+    const deferred = deferPlatform(cap.getPlatform?.() ?? 'native', async () =>
+      (await import('./capacitor/index')).createCapacitorPlatform(),
+    );
+    current = deferred.platform;
+    loadLayer = deferred.load;
   } else {
-    // The browser build pays for no dynamic import before its first page.
     current = createBrowserPlatform();
   }
   return current;
+}
+
+/** Loads the device layer now, if the platform has one; its own calls would otherwise. */
+export function loadPlatformLayer(): void {
+  loadLayer().catch((e: unknown) => console.warn('device layer not loaded', e));
 }
 
 export function platform(): Platform {
