@@ -15,7 +15,9 @@ import { injectEmulator } from '../scripts/emulator-page';
 import { inlineEntry } from '../scripts/inline-entry';
 import type { BenchEnv, BenchRow } from './run';
 
-const RUNS = 21;
+// One page's start varies by up to 10 % from run to run even on a quiet machine; 41
+// interleaved rounds give medians steady enough to judge a budget by.
+const RUNS = 41;
 const CPU_SLOWDOWN = 4;
 const BUDGET = 1.3;
 const FLOOR_DIR = '__floor';
