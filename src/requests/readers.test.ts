@@ -67,7 +67,9 @@ const shapes = {
     v.accepted === true ? Object.keys(v).length === 1 : v.accepted === false && isText(v.error),
   login: (v: Record<string, unknown>) =>
     v.accepted === true
-      ? ['sessname', 'sessid', 'token', 'uid', 'username'].every((k) => isText(v[k]))
+      ? ['sessname', 'sessid', 'username'].every((k) => isText(v[k])) &&
+        // Both are handed back to the servers as they came.
+        ['token', 'uid'].every((k) => isText(v[k]) || isNum(v[k]))
       : v.accepted === false && isText(v.error),
   categories: (v: unknown) =>
     every(v, (c: { tid: unknown; name: unknown }) => isText(c.tid) && isText(c.name)),
