@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from '../server/scenario';
 import { requestsTo } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
-import { logIn, openNazri, Positions } from './session';
+import { logIn, openHelpForm, openNazri, Positions } from './session';
 
 interface FeedCase {
   page: string;
@@ -273,14 +273,12 @@ async function fillReservation(app: AppDriver) {
   await app.page.locator('#mellicode').fill('0012345679');
 }
 
-async function openHelpForm(app: AppDriver) {
+async function openHelpAtFix(app: AppDriver) {
   await Positions.install(app, FIX);
   await app.open();
   await app.go('help');
   await expect(app.page.locator('#helpmap')).toHaveAttribute('data-lat', FIX.lat.toFixed(6));
-  await app.page.locator('#helpbtn').click();
-  await expect(app.page.locator('#helppopup')).toBeVisible();
-  await expect(app.page.locator('#helpform .swiper-initialized')).toBeAttached();
+  await openHelpForm(app.page);
 }
 
 const VISITOR_SERVICES = [
@@ -309,7 +307,7 @@ const VISITOR_SERVICES = [
     path: SRV,
     login: true,
     act: async (app: AppDriver) => {
-      await openHelpForm(app);
+      await openHelpAtFix(app);
       await app.page.locator('#helpsubmit').click();
     },
     page: 'help',
@@ -358,7 +356,7 @@ test.describe('a second tap while the request runs', () => {
 
   test('sends one help request', async ({ app, page, ctx }) => {
     await logIn(app, ctx);
-    await openHelpForm(app);
+    await openHelpAtFix(app);
     ctx.faults[SRV] = { delay: 600 };
     await twice(app, '#helpsubmit');
     await expect(page.locator('#alert-text')).toContainText('درخواست شما با کد');
@@ -400,7 +398,7 @@ test.describe('an acceptance without nid is a failure', () => {
   test('of a help request: the failure text, the form kept', async ({ app, page, ctx }) => {
     ctx.scenario.srv = { help: { result: 1 } };
     await logIn(app, ctx);
-    await openHelpForm(app);
+    await openHelpAtFix(app);
     await page.locator('#helpsubmit').click();
     await expect(page.locator('#alert-text')).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
     await app.dismissAlert();

@@ -118,6 +118,9 @@ export class AppDriver {
   }
 }
 
+/** Only the device bundle is built for servers on an origin of their own. */
+const onSecondOrigin = (build: Build, servers: boolean) => servers && build === 'emulated';
+
 export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   build: ['browser', { option: true }],
   // On a phone the web view's origin is never the servers': the device tests run so too.
@@ -133,7 +136,7 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   demo: async ({ build, servers, serversPort }, use) => {
-    const second = servers && build === 'emulated';
+    const second = onSecondOrigin(build, servers);
     const demo = await startDemoServer({
       root: build === 'emulated' ? (second ? 'dist-emulated-servers' : 'dist-emulated') : 'dist',
       alsoOn: second ? serversPort : undefined,
@@ -149,8 +152,7 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
     // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
     const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
     if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    const second = servers && build === 'emulated';
-    await use(new AppDriver(page, demo, build, second ? DEVICE_SERVERS : demo.url));
+    await use(new AppDriver(page, demo, build, onSecondOrigin(build, servers) ? DEVICE_SERVERS : demo.url));
     if (dir) {
       const entries = (await page.coverage.stopJSCoverage())
         .filter((e) => e.url.includes('/assets/'))

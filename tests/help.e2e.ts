@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
-import { logIn, Positions, REGISTER_FIRST } from './session';
+import { logIn, openHelpForm, Positions, REGISTER_FIRST } from './session';
 
 const SHRINE = { lat: '34.5000', long: '54.5000' };
 const FIX = { lat: 34.5013, lon: 54.5024 };
@@ -25,12 +25,6 @@ async function expectMapAt(page: Page, p: { lat: number; lon: number }) {
   const map = page.locator('#helpmap');
   await expect(map).toHaveAttribute('data-lat', p.lat.toFixed(6));
   await expect(map).toHaveAttribute('data-lon', p.lon.toFixed(6));
-}
-
-async function openForm(page: Page) {
-  await page.locator('#helpbtn').click();
-  await expect(page.locator('#helppopup')).toBeVisible();
-  await expect(page.locator('#helpform .swiper-initialized')).toBeAttached();
 }
 
 const helpBodies = (ctx: import('../server/scenario').DemoContext) =>
@@ -76,7 +70,7 @@ test('a fix goes out as numbers, a failed later fix keeps the map and sends the 
 
   // Refused: the service's text, popup closed, button free.
   ctx.scenario.srv = { help: { result: 0, error: 'در حال حاضر ویلچر آزاد موجود نیست' } };
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toContainText('در حال حاضر ویلچر آزاد موجود نیست');
   await app.dismissAlert();
@@ -94,7 +88,7 @@ test('a fix goes out as numbers, a failed later fix keeps the map and sends the 
   await expect.poll(() => storedPosition(page)).toEqual(SHRINE);
   await expectMapAt(page, FIX);
 
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toHaveText(
     /^درخواست شما با کد [۰-۹]+ ثبت شد؛ همکاران ما با شما تماس خواهند گرفت$/,
@@ -124,7 +118,7 @@ test('the slider loops both ways, and caption and hidden field follow every chan
   await Positions.install(app, FIX);
   await app.open();
   await app.go('help');
-  await openForm(page);
+  await openHelpForm(page);
   const caption = page.locator('#helpcaption');
   const kind = page.locator('#helptype');
   await expect(caption).toHaveText(WHEELCHAIR);
@@ -167,7 +161,7 @@ test('the slider loops both ways, and caption and hidden field follow every chan
 
   // A reopened form starts again at the wheelchair.
   await page.locator('#helppopup').getByRole('button', { name: 'بستن' }).click();
-  await openForm(page);
+  await openHelpForm(page);
   await expect(caption).toHaveText(WHEELCHAIR);
   await expect(kind).toHaveValue(WHEELCHAIR);
 });
@@ -181,7 +175,7 @@ test('nobody logged in: the popup closes with the registration notice and nothin
   await app.open();
   await app.go('help');
   await expectMapAt(page, FIX);
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(app.notices()).toHaveText([`${REGISTER_FIRST}ثبت نام`]);
   await expect(page.locator('#helppopup')).toBeHidden();
@@ -200,7 +194,7 @@ test('a failed request shows its failure text and keeps the form open for anothe
   await app.go('help');
   await expectMapAt(page, FIX);
   ctx.faults['/app/script/srv.php'] = { status: 503, reason: 'Service Unavailable' };
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
   await app.dismissAlert();
@@ -229,7 +223,7 @@ test('a stale session is refused with the service text, once per tap after sever
     await app.go('help');
   }
   endSessions(ctx);
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toHaveText('نشست شما معتبر نیست؛ لطفاً دوباره وارد شوید');
   expect(requestsTo(ctx, '/app/script/srv.php')).toHaveLength(1);
@@ -241,7 +235,7 @@ test('a submission before any position answer asks for a fix and sends it', asyn
   const positions = await Positions.install(app, FIX, 2500);
   await app.open();
   await app.go('help');
-  await openForm(page);
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
   await expect(alertText(page)).toContainText('درخواست شما با کد');
   expect(await positions.requests()).toBe(2);

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SurveyFixture } from '../server/survey';
 import { type AppDriver, expect, test } from './fixtures';
-import { Positions } from './session';
+import { openHelpForm, Positions } from './session';
 
 // A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
 const TODAY = new Date('2026-12-23T09:00:00+03:30');
@@ -152,9 +152,7 @@ const scenes: Scene[] = [
     reach: async (app, page) => {
       await Positions.install(app, FIX);
       await goSettled(app, 'help');
-      await page.locator('#helpbtn').click();
-      await expect(page.locator('#helppopup')).toBeVisible();
-      await expect(page.locator('#helpform .swiper-initialized')).toBeAttached();
+      await openHelpForm(page);
       await settled(page);
     },
   },

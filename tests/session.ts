@@ -111,6 +111,13 @@ export class Positions {
   }
 }
 
+/** Opens the help page's form and waits until its slider of kinds is ready. */
+export async function openHelpForm(page: Page): Promise<void> {
+  await page.locator('#helpbtn').click();
+  await expect(page.locator('#helppopup')).toBeVisible();
+  await expect(page.locator('#helpform .swiper-initialized')).toBeAttached();
+}
+
 /** Opens registration the way a visitor does: the panel, then its login entry. */
 export async function openRegister(app: AppDriver): Promise<void> {
   await app.page.locator('#panelbtn').click();

@@ -6,6 +6,19 @@ const MIME = 'application/vnd.android.package-archive';
 const percent = (page: import('@playwright/test').Page) => page.locator('#update .update-percent');
 const bar = (page: import('@playwright/test').Page) => page.locator('#update .update-bar');
 /** The bar's filled part as a share of the bar, in percent. */
+/** Makes `window.open` record what it is asked to open, and open nothing; returns a reader. */
+async function recordWindowOpens(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (u) => {
+      opened.push(String(u));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 const filled = (page: import('@playwright/test').Page) =>
   bar(page).evaluate((el) => {
     const track = el.parentElement!.getBoundingClientRect().width;
@@ -241,14 +254,7 @@ test('a configuration whose address is no web address is a failed one: nothing i
   page,
   ctx,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (u) => {
-      opened.push(String(u));
-      return null;
-    };
-  });
+  const opened = await recordWindowOpens(page);
   await app.open();
   for (const url of [
     'javascript:alert(1)//app.apk',
@@ -260,7 +266,7 @@ test('a configuration whose address is no web address is a failed one: nothing i
     await app.expectPage('main');
     await expect(app.notices().last()).toHaveText('خطا در دریافت اطلاعات');
   }
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+  expect(await opened()).toEqual([]);
   if (app.isEmulated) {
     expect(await app.phone((p) => p.systemBrowser)).toEqual([]);
     expect(await app.phone((p) => p.opened)).toEqual([]);
@@ -285,19 +291,10 @@ test('dynamic shows the three elements and sends nothing', async ({ app, page, c
 
 test('on the browser build the browser itself downloads the package', async ({ app, page, ctx }) => {
   test.skip(app.isEmulated, 'browser build only');
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (u) => {
-      opened.push(String(u));
-      return null;
-    };
-  });
+  const opened = await recordWindowOpens(page);
   await app.open();
   await app.go('update');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual([`${app.demo.url}/updates/app-2.apk`]);
+  await expect.poll(opened).toEqual([`${app.demo.url}/updates/app-2.apk`]);
   expect(requestsTo(ctx, '/config.json')).toHaveLength(1);
   await expect(page.locator('#update .backbtn')).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { issuedCode } from '../server/account';
 import { requestsTo } from '../server/scenario';
 import { expect, test } from './fixtures';
-import { logIn, openRegister, Positions, REGISTER_FIRST } from './session';
+import { logIn, openHelpForm, openRegister, Positions, REGISTER_FIRST } from './session';
 
 const FIX = { lat: 34.5013, lon: 54.5024 };
 const bodies = (ctx: import('../server/scenario').DemoContext, path: string) =>
@@ -64,8 +64,7 @@ test('login with a number in Persian digits goes to the code slide, which names 
 });
 
 async function submitHelp(page: Page) {
-  await page.locator('#helpbtn').click();
-  await expect(page.locator('#helpform .swiper-initialized')).toBeAttached();
+  await openHelpForm(page);
   await page.locator('#helpsubmit').click();
 }
 
