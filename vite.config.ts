@@ -2,6 +2,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { esmFromCjs } from './scripts/esm-from-cjs.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
 
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       preact(),
+      // The date picker requires Preact as CommonJS (see the plugin).
+      esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
       inlineEntry(),
       VitePWA({
@@ -78,6 +81,9 @@ export default defineConfig(({ mode }) => {
       alias: [
         { find: 'react', replacement: 'preact/compat' },
         { find: 'react-dom', replacement: 'preact/compat' },
+        // Its browser field names a UMD build, which requires Preact as CommonJS (see
+        // scripts/esm-from-cjs.ts); its ES module build imports it.
+        { find: /^react-element-popper$/, replacement: 'react-element-popper/build/index.module.js' },
       ],
     },
     build: {

@@ -192,6 +192,9 @@ describe('a build whose start-up script changes its exports later', () => {
       ].map((m) => m[1]!);
       expect(imported).toHaveLength(2); // the entry's file and the shared chunk's
       expect(preloaded).toEqual(expect.arrayContaining([later, ...imported]));
+      // Every browser the build targets preloads modules: the helper does not ask at start.
+      expect(script).not.toContain('relList');
+      expect(script).toMatch(/["'`]modulepreload["'`]/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -325,7 +325,30 @@ function preloadStubs(): Plugin {
 }
 
 export function inlineEntry(): Plugin[] {
-  return [preloadStubs(), inlineScript()];
+  return [preloadStubs(), preloadRel(), inlineScript()];
+}
+
+/**
+ * Without the module-preload polyfill, the preload helper asks a new link element at start
+ * whether it can preload modules. Every browser the build targets can (es2022: Chromium 94
+ * on), so the start-up script is spared the question.
+ */
+function preloadRel(): Plugin {
+  const detect = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
+  return {
+    name: 'inline-entry:preload-rel',
+    apply: 'build',
+    transform: {
+      filter: { id: /vite\/preload-helper/ },
+      handler(code) {
+        if (!detect.test(code)) {
+          if (code.includes('detectScriptRel')) throw new Error('inline-entry: the preload helper changed');
+          return null;
+        }
+        return { code: code.replace(detect, '"modulepreload"'), map: null };
+      },
+    },
+  };
 }
 
 function inlineScript(): Plugin {

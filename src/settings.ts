@@ -7,8 +7,11 @@ function text(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+// Trailing slashes trimmed by hand: a regular expression's first use costs the start more.
 function base(name: string, fallback = ''): string {
-  return text(name, fallback).replace(/\/+$/, '');
+  let v = text(name, fallback);
+  while (v.endsWith('/')) v = v.slice(0, -1);
+  return v;
 }
 
 export const settings = {

@@ -88,7 +88,6 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
       label: e.getAttribute('aria-label') ?? '',
       text: e.textContent?.trim(),
       icon: e.querySelector('img')?.getAttribute('src'),
-      iconLoaded: (e.querySelector('img') as HTMLImageElement | null)?.naturalWidth ?? 0,
     })),
   );
   for (const [i, d] of details.entries()) {
@@ -96,8 +95,15 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
     expect(d.text).toBe('');
     expect(d.label).toMatch(/[\u0600-\u06FF]/);
     expect(d.icon).toBe(`img/icon/${TILE_ORDER[i]}.svg`);
-    if (TILE_ORDER[i] !== 'gheble' || app.isEmulated) expect(d.iconLoaded).toBeGreaterThan(0);
   }
+  // The icons load lazily, once the first layout has placed them; each tile shown gets its own.
+  await expect
+    .poll(() =>
+      page
+        .locator('#mainmenu [data-name]:visible img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual(Array(app.isEmulated ? 13 : 12).fill(true));
   // Laid from right to left: the first tile of a row is its rightmost.
   const first = (await page.locator('[data-name="quran"]').boundingBox())!;
   const second = (await page.locator('[data-name="help"]').boundingBox())!;

@@ -98,7 +98,16 @@ export function PageMainContent() {
                 hidden={t.name === 'gheble' && !qiblaShown.value}
                 onClick={t.tap}
               >
-                <img src={`img/icon/${t.name}.svg`} alt="" width="64" height="64" draggable={false} />
+                {/* Lazy even on screen: the requests then start after the first layout instead of
+                    inside the start-up task, and the icons arrive no later. */}
+                <img
+                  src={`img/icon/${t.name}.svg`}
+                  alt=""
+                  width="64"
+                  height="64"
+                  loading="lazy"
+                  draggable={false}
+                />
               </button>
             ))}
           </div>
