@@ -1,8 +1,8 @@
-// Start-up, from the script inlined in the index page: the platform is chosen (on a phone
-// without waiting for its device layer, see platform/deferred.ts), then the root view builds
+// Start-up, from the script inlined in the index page: the platform is chosen (without
+// waiting for its layer, see platform/deferred.ts), then the root view builds
 // home alone and shows it from its mount effect, once home's modules have registered their
 // handlers. Only then are the other pages fetched, in a chunk of their own, and built; the
-// frame follows the address once they are there. The sanitizer and the device layer are
+// frame follows the address once they are there. The sanitizer and the platform's layer are
 // loaded right after home's show, the background worker once the page has loaded.
 import { render } from 'preact';
 import './styles/index.css';
@@ -20,7 +20,7 @@ if (p.id !== 'browser') {
     ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
 }
 // The sanitizer follows right after the first page, before any server markup can arrive;
-// its code too, which home does not need. So does the phone's device layer.
+// its code too, which home does not need. So does the platform's layer.
 const afterStart = () => {
   void loadAgain(() => import('./services/sanitize'), 'sanitizer').then((m) => m.sanitizerReady());
   loadPlatformLayer();

@@ -63,3 +63,16 @@ describe('a platform whose device layer loads later', () => {
     await expect(platform.compass!.clear({ id: 'x' })).rejects.toThrow('compass.clear');
   });
 });
+
+describe('the browser platform, whose layer loads later too', () => {
+  it('has none of the facilities only a phone has, and the others wait for the layer', async () => {
+    const loadLayer = vi.fn(async () => ({ ...createBrowserPlatform(), id: 'browser' }));
+    const { platform } = deferPlatform('browser', loadLayer, false);
+    for (const name of ['statusBar', 'database', 'files', 'downloader', 'compass', 'opener', 'app'] as const)
+      expect(platform[name], name).toBeUndefined();
+    expect(loadLayer).not.toHaveBeenCalled();
+    localStorage.setItem('k', 'stored');
+    await expect(platform.keyValue.get({ key: 'k' })).resolves.toEqual({ value: 'stored' });
+    expect(loadLayer).toHaveBeenCalledTimes(1);
+  });
+});

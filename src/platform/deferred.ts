@@ -1,13 +1,16 @@
-// On a phone, home is built before the device layer (Capacitor's plugins and their adapters,
-// a chunk of its own) has loaded: every facility but the network state answers through a
-// promise, so a call made earlier simply waits for the layer. The layer is loaded at the
-// first call or when asked to (once home is up), whichever comes first.
+// Home is built before the platform's layer has loaded: on a phone Capacitor's plugins and
+// their adapters, in the browser its own small layer; each is a chunk of its own. Every
+// facility but the network state answers through a promise, so a call made earlier simply
+// waits for the layer. The layer is loaded at the first call or when asked to (once home is
+// up), whichever comes first.
 import type { Platform } from './definitions';
 
 type Deferred = Exclude<keyof Platform, 'id' | 'network'>;
+/** The facilities only a phone has: absent, not waiting, on the browser build. */
+type DeviceOnly = { [K in Deferred]-?: undefined extends Platform[K] ? K : never }[Deferred];
 
-/** Every facility the device layer has; the record type keeps the list complete. */
-const FACILITIES: Record<Deferred, true> = {
+// Record types keep both lists complete.
+const EVERYWHERE: Record<Exclude<Deferred, DeviceOnly>, true> = {
   keyValue: true,
   secureStore: true,
   badge: true,
@@ -19,6 +22,8 @@ const FACILITIES: Record<Deferred, true> = {
   buildInfo: true,
   position: true,
   permissions: true,
+};
+const ON_DEVICE: Record<DeviceOnly, true> = {
   statusBar: true,
   database: true,
   files: true,
@@ -34,7 +39,12 @@ export interface DeferredPlatform {
   load(): Promise<Platform>;
 }
 
-export function deferPlatform(id: string, loadLayer: () => Promise<Platform>): DeferredPlatform {
+/** `device`: whether the layer is a phone's, with the facilities only a phone has. */
+export function deferPlatform(
+  id: string,
+  loadLayer: () => Promise<Platform>,
+  device = true,
+): DeferredPlatform {
   let loaded: Platform | undefined;
   let loading: Promise<Platform> | undefined;
   const load = () => {
@@ -70,7 +80,8 @@ export function deferPlatform(id: string, loadLayer: () => Promise<Platform>): D
     );
 
   const platform = { id } as Record<string, unknown>;
-  for (const name of Object.keys(FACILITIES) as Deferred[]) platform[name] = facility(name);
+  const names = Object.keys(device ? { ...EVERYWHERE, ...ON_DEVICE } : EVERYWHERE) as Deferred[];
+  for (const name of names) platform[name] = facility(name);
   // Until the layer has its own answer, the web view's.
   platform.network = {
     connected: () => (loaded ? loaded.network.connected() : globalThis.navigator?.onLine !== false),

@@ -1,4 +1,3 @@
-import { createBrowserPlatform } from './browser/index';
 import { deferPlatform } from './deferred';
 import type { Platform } from './definitions';
 
@@ -15,26 +14,28 @@ function bridge(): NativeBridge | undefined {
   return (globalThis as { Capacitor?: NativeBridge }).Capacitor;
 }
 
-/** Chooses the platform once, before anything is built. */
+/** Chooses the platform once, before anything is built. Home does not wait for its layer: see deferred.ts. */
 export function initPlatform(): Platform {
   if (current) return current;
   const cap = bridge();
-  if (cap?.isNativePlatform?.() === true) {
-    // Home does not wait for the device layer: see deferred.ts.
-    const deferred = deferPlatform(cap.getPlatform?.() ?? 'native', async () =>
-      (await import('./capacitor/index')).createCapacitorPlatform(),
-    );
-    current = deferred.platform;
-    loadLayer = deferred.load;
-  } else {
-    current = createBrowserPlatform();
-  }
+  const deferred =
+    cap?.isNativePlatform?.() === true
+      ? deferPlatform(cap.getPlatform?.() ?? 'native', async () =>
+          (await import('./capacitor/index')).createCapacitorPlatform(),
+        )
+      : deferPlatform(
+          'browser',
+          async () => (await import('./browser/index')).createBrowserPlatform(),
+          false,
+        );
+  current = deferred.platform;
+  loadLayer = deferred.load;
   return current;
 }
 
-/** Loads the device layer now, if the platform has one; its own calls would otherwise. */
+/** Loads the platform's layer now; its own calls would otherwise. */
 export function loadPlatformLayer(): void {
-  loadLayer().catch((e: unknown) => console.warn('device layer not loaded', e));
+  loadLayer().catch((e: unknown) => console.warn('platform layer not loaded', e));
 }
 
 export function platform(): Platform {
