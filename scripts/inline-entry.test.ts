@@ -16,7 +16,7 @@ function bundle() {
       '<meta http-equiv="Content-Security-Policy" content="script-src \'self\'; style-src \'self\'">' +
       '<link rel="modulepreload" crossorigin href="./assets/rt-1.js">' +
       '<script type="module" crossorigin src="./assets/index-1.js"></script>' +
-      '<link rel="stylesheet" crossorigin href="./assets/index-1.css">',
+      '<link rel="stylesheet" crossorigin href="./assets/index-1.css"><body><div id="content"></div></body>',
   };
   return {
     'index.html': html,
@@ -57,7 +57,10 @@ describe('the start-up script in the index page', () => {
   it('is inlined with its styles, allowed by its digest alone, and its files hand its bindings on', async () => {
     const b = bundle();
     const page = run(b);
-    const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+    // A classic script after the elements it starts from, run by the parser on reaching it.
+    expect(page).toMatch(/<div id="content"><\/div>\s*<script>\(\(\)=>\{"use strict";/);
+    expect(page).not.toContain('type="module"');
     const digest = createHash('sha256').update(script).digest('base64');
     expect(page).toContain(`script-src 'self' 'sha256-${digest}'`);
     expect(page).not.toContain('modulepreload');
@@ -93,6 +96,27 @@ describe('the start-up script in the index page', () => {
       },
     ],
     [
+      'a page without a body to end with the script',
+      /body end/,
+      (b: Bundle) => {
+        b['index.html']!.source = b['index.html']!.source!.replace(/<body>.*<\/body>/, '');
+      },
+    ],
+    [
+      'an entry that only a module could run',
+      /classic script/,
+      (b: Bundle) => {
+        b['assets/index-1.js']!.code = `await 0;${b['assets/index-1.js']!.code}`;
+      },
+    ],
+    [
+      'an entry reading import.meta otherwise than for its address',
+      /import\.meta/,
+      (b: Bundle) => {
+        b['assets/index-1.js']!.code = `console.log(import.meta.env);${b['assets/index-1.js']!.code}`;
+      },
+    ],
+    [
       'a page whose policy it cannot name the script in',
       /policy/,
       (b: Bundle) => {
@@ -112,7 +136,7 @@ describe('the start-up script in the index page', () => {
       'let z;export{f as a,u as b,z as c}',
     );
     const page = run(b);
-    const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
     const g = globalThis as Record<symbol, Record<string, { b: object }>>;
     delete g[Symbol.for('nilvar.chunks')];
     new Function('document', 'URL', script.replace('import(`./assets/Later-1.js`);', ''))(
@@ -151,7 +175,7 @@ describe('a build whose start-up script changes its exports later', () => {
     try {
       await buildFixture(out, false);
       const page = readFileSync(join(out, 'index.html'), 'utf8');
-      const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+      const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
       expect(page).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
       expect(script).toContain('__inl0$'); // the shared chunk went inline too
 
@@ -181,7 +205,7 @@ describe('a build whose start-up script changes its exports later', () => {
     try {
       await buildFixture(out, { polyfill: false });
       const page = readFileSync(join(out, 'index.html'), 'utf8');
-      const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)![1]!;
+      const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
       // What the preload helper fetches beside the later chunk, and what that chunk imports.
       const preloaded = (JSON.parse(/m\.f=(\[[^\]]*\])/.exec(script)![1]!) as string[]).map((f) =>
         basename(f),

@@ -5,6 +5,10 @@
 // inline script published, so every module keeps exactly one instance. Bindings stay live:
 // every assignment to an exported top-level variable tells the modules handing it out to
 // read it again, so a later chunk sees what an import would have shown it.
+// It runs as a classic script at the end of the body, where the page's own script stands in
+// its source, in a function scope of its own: the parser runs it as soon as it reaches it,
+// where a module script would wait for a task of its own after parsing, and the browser
+// would lay out and paint the empty page in between.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { type Plugin, parseAst, type Rolldown } from 'vite';
@@ -247,15 +251,18 @@ export function followAssignments(
 
 /** The entry's code as it runs from the index page: its addresses were relative to its file. */
 function relocate(code: string, file: string): string {
-  return (
-    code
-      .replaceAll('import.meta.url', `new URL(${JSON.stringify(file)},document.baseURI).href`)
-      // Module specifiers of an inline script resolve against the page, not the file.
-      .replace(
-        /\bimport\((["'`])(\.\.?\/[^"'`]+)\1\)/g,
-        (_m, q: string, address: string) => `import(${q}${fromRoot(file, address)}${q})`,
-      )
-  );
+  const out = code
+    .replaceAll('import.meta.url', `new URL(${JSON.stringify(file)},document.baseURI).href`)
+    // The preload helper resolves addresses it has already made absolute; a classic script
+    // has no import.meta, and takes its other way.
+    .replaceAll('import.meta.resolve', 'undefined')
+    // Module specifiers of an inline script resolve against the page, not the file.
+    .replace(
+      /\bimport\((["'`])(\.\.?\/[^"'`]+)\1\)/g,
+      (_m, q: string, address: string) => `import(${q}${fromRoot(file, address)}${q})`,
+    );
+  if (out.includes('import.meta')) throw new Error(`inline-entry: ${file} uses import.meta`);
+  return out;
 }
 
 function inlineCss(css: string, file: string): string {
@@ -422,22 +429,33 @@ function inlineScript(): Plugin {
           entry.fileName,
         );
         const script = [
+          '(()=>{"use strict";',
           NOTIFY_FN,
           `const ${entryWatchers}=new Set();`,
           ...parts,
           bound.join(''),
           body,
           publish(entry.fileName, getters(split.exports), entryWatchers),
+          '})()',
         ]
           .join('\n')
           .replace(/<\/script/gi, '<\\/script');
+        // A top-level await, which only a module may hold, fails here rather than at start.
+        try {
+          parseAst(script);
+        } catch (e) {
+          throw new Error(`inline-entry: the start-up script cannot run as a classic script: ${e}`);
+        }
         entry.code = stub(entry.fileName, split.exports);
 
         const tag = new RegExp(
           `<script type="module" crossorigin src="\\./${literal(entry.fileName)}"></script>`,
         );
         if (!tag.test(page)) throw new Error('inline-entry: the index page does not load the entry');
-        page = page.replace(tag, () => `<script type="module">${script}</script>`);
+        if (!page.includes('</body>')) throw new Error('inline-entry: the index page has no body end');
+        page = page
+          .replace(new RegExp(`\\s*${tag.source}`), '')
+          .replace('</body>', () => `  <script>${script}</script>\n  </body>`);
 
         const sheets: string[] = [];
         for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
