@@ -47,6 +47,23 @@ describe('a frame whose other pages come later', () => {
     expect(document.getElementById('main')!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('starts at the bare address without rewriting it, and back to it leads home', async () => {
+    const { router, shown, add } = await freshFrame(['main', 'quran']);
+    add('quran');
+    // Without animations, nothing of this case is left to finish during the next one.
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    const replace = vi.spyOn(history, 'replaceState');
+    router.startFrame(['main', 'quran']);
+    expect(replace).not.toHaveBeenCalled();
+    router.navigate('quran');
+    await vi.waitFor(() => expect(router.currentPage()).toBe('quran'));
+    router.goBack();
+    // (Routers of earlier cases still listen to the address: only this one's order counts.)
+    await vi.waitFor(() => expect(shown.slice(0, 3)).toEqual(['main', 'quran', 'main']));
+    expect(router.currentPage()).toBe('main');
+    vi.unstubAllGlobals();
+  });
+
   it('opens a deep link one step after home once the pages are there', async () => {
     const { router, shown, add } = await freshFrame(['main', 'quran']);
     history.replaceState(null, '', '#quran');

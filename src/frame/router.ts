@@ -77,8 +77,13 @@ function changeTo(id: PageId, animate: boolean): void {
   }
 }
 
+/** The page the address names: the bare address, the app's own, is the first page's. */
+function addressed(): string {
+  return decodeURIComponent(location.hash.slice(1)) || (pageIds[0] ?? '');
+}
+
 function onHashChange(): void {
-  const id = decodeURIComponent(location.hash.slice(1));
+  const id = addressed();
   if (isPageId(id)) changeTo(id, true);
 }
 
@@ -91,15 +96,17 @@ export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown
   if (started) return;
   started = true;
   pageIds = ids;
-  const wanted = decodeURIComponent(location.hash.slice(1));
+  const wanted = addressed();
   const first = ids[0]!;
   hideOthers(first);
-  history.replaceState(history.state, '', `#${first}`);
+  // Any other address becomes the first page's, so that back from the page it named leads
+  // there; the bare one already is (and writing the history costs the start a millisecond).
+  if (wanted !== first) history.replaceState(history.state, '', `#${first}`);
   changeTo(first, false);
   const followAddress = () => {
     hideOthers(current);
     window.addEventListener('hashchange', onHashChange);
-    const now = decodeURIComponent(location.hash.slice(1));
+    const now = addressed();
     if (now === first && wanted !== first && isPageId(wanted)) {
       // A deep link: the page it names is one step after home, so back leads home.
       history.pushState(null, '', `#${wanted}`);
