@@ -72,7 +72,7 @@ export function deferPlatform(
             load().then((p) => {
               const target = p[name] as unknown as Record<string, (...a: unknown[]) => unknown> | undefined;
               const fn = target?.[method];
-              if (!fn) throw new Error(`${name}.${method} is not on this phone`);
+              if (!fn) throw new Error(`${name}.${method} is not on this platform`);
               return fn.apply(target, args);
             });
         },
