@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { followAssignments, inlineEntry } from './inline-entry';
+import { afterEach, describe, expect, it } from 'vitest';
+import { followAssignments, inlineEntry, PRELOAD_HELPER } from './inline-entry';
 
 function bundle() {
   const html = {
@@ -216,12 +216,89 @@ describe('a build whose start-up script changes its exports later', () => {
       ].map((m) => m[1]!);
       expect(imported).toHaveLength(2); // the entry's file and the shared chunk's
       expect(preloaded).toEqual(expect.arrayContaining([later, ...imported]));
-      // Every browser the build targets preloads modules: the helper does not ask at start.
+      // The smaller helper is the one inlined: it does not ask whether links preload modules.
       expect(script).not.toContain('relList');
+      expect(script).not.toContain('preloadError');
       expect(script).toMatch(/["'`]modulepreload["'`]/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the preload helper', () => {
+  type Link = {
+    rel?: string;
+    href?: string;
+    crossOrigin?: string;
+    onload?: () => void;
+    onerror?: () => void;
+  };
+  async function helper() {
+    const links: Link[] = [];
+    const head: Link[] = [];
+    (globalThis as Record<string, unknown>).document = {
+      createElement: () => {
+        const link: Link & { remove(): void } = { remove: () => head.splice(head.indexOf(link), 1) };
+        links.push(link);
+        return link;
+      },
+      head: { appendChild: (l: Link) => head.push(l) },
+    };
+    const dir = mkdtempSync(join(tmpdir(), 'preload-'));
+    writeFileSync(join(dir, 'helper.mjs'), PRELOAD_HELPER);
+    const { __vitePreload } = (await import(pathToFileURL(join(dir, 'helper.mjs')).href)) as {
+      __vitePreload(load: () => Promise<string>, deps: string[], importer: string): Promise<string>;
+    };
+    rmSync(dir, { recursive: true, force: true });
+    return { preload: __vitePreload, links, head };
+  }
+  const importer = 'https://app.test/assets/index-1.js';
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).document;
+  });
+
+  it('fetches the modules beside the chunk, once each, without waiting for them', async () => {
+    const { preload, links } = await helper();
+    await expect(preload(async () => 'chunk', ['./a.js', './b.js'], importer)).resolves.toBe('chunk');
+    await expect(preload(async () => 'again', ['./a.js'], importer)).resolves.toBe('again');
+    expect(links).toEqual([
+      {
+        rel: 'modulepreload',
+        crossOrigin: '',
+        href: 'https://app.test/assets/a.js',
+        remove: expect.any(Function),
+      },
+      {
+        rel: 'modulepreload',
+        crossOrigin: '',
+        href: 'https://app.test/assets/b.js',
+        remove: expect.any(Function),
+      },
+    ]);
+  });
+
+  it('loads the chunk once its style sheet is there, and asks again for one that failed', async () => {
+    const { preload, links, head } = await helper();
+    let loaded = 0;
+    const load = async () => String(++loaded);
+    const first = preload(load, ['./p.css'], importer);
+    await Promise.resolve();
+    expect(links[0]).toMatchObject({ rel: 'stylesheet', href: 'https://app.test/assets/p.css' });
+    expect(loaded).toBe(0);
+    links[0]!.onerror!();
+    await expect(first).rejects.toThrow(/p\.css/);
+    expect(head).toHaveLength(0);
+    expect(loaded).toBe(0);
+
+    const second = preload(load, ['./p.css'], importer);
+    expect(links).toHaveLength(2);
+    links[1]!.onload!();
+    await expect(second).resolves.toBe('1');
+    // Loaded once: it is not fetched a third time.
+    await expect(preload(load, ['./p.css'], importer)).resolves.toBe('2');
+    expect(links).toHaveLength(2);
+    expect(head).toEqual([links[1]]);
   });
 });
 

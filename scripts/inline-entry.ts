@@ -332,27 +332,60 @@ function preloadStubs(): Plugin {
 }
 
 export function inlineEntry(): Plugin[] {
-  return [preloadStubs(), preloadRel(), inlineScript()];
+  return [preloadStubs(), preloadHelper(), inlineScript()];
 }
 
 /**
- * Without the module-preload polyfill, the preload helper asks a new link element at start
- * whether it can preload modules. Every browser the build targets can (es2022: Chromium 94
- * on), so the start-up script is spared the question.
+ * The preload helper the start-up script carries, at a quarter of Vite's size: every byte of
+ * that script is parsed before home is built. Like Vite's, it fetches a chunk's modules beside
+ * it and waits for its style sheets, and a style sheet that failed is asked for again on the
+ * next load. It leaves out what the index page never needs: the scan of the page's links (it
+ * has none of the build's files), the policy's nonce (the policy allows by digest), the
+ * question whether links can preload modules (every browser of the es2022 target can), and the
+ * preload-error event (nothing listens; the load's own promise fails).
  */
-function preloadRel(): Plugin {
-  const detect = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
+const PRELOAD = '__vitePreload';
+export const PRELOAD_HELPER = `const seen = {};
+export const ${PRELOAD} = (load, deps, importer) =>
+  Promise.all(
+    (deps ?? []).map((dep) => {
+      const href = new URL(dep, importer).href;
+      if (href in seen) return seen[href];
+      const css = new URL(href).pathname.endsWith(".css");
+      const link = document.createElement("link");
+      link.rel = css ? "stylesheet" : "modulepreload";
+      link.crossOrigin = "";
+      link.href = href;
+      document.head.appendChild(link);
+      seen[href] = css
+        ? new Promise((done, fail) => {
+            link.onload = done;
+            link.onerror = () => {
+              delete seen[href];
+              link.remove();
+              fail(new Error("Unable to preload CSS for " + href));
+            };
+          })
+        : undefined;
+      return seen[href];
+    }),
+  ).then(() => load());`;
+
+function preloadHelper(): Plugin {
+  // What the replacement relies on: the helper's name, and addresses relative to the importer.
+  const expected = [
+    `export const ${PRELOAD} = function preload(baseModule, deps, importerUrl)`,
+    'new URL(dep, importerUrl).href',
+  ];
   return {
-    name: 'inline-entry:preload-rel',
+    name: 'inline-entry:preload-helper',
     apply: 'build',
     transform: {
       filter: { id: /vite\/preload-helper/ },
       handler(code) {
-        if (!detect.test(code)) {
-          if (code.includes('detectScriptRel')) throw new Error('inline-entry: the preload helper changed');
-          return null;
-        }
-        return { code: code.replace(detect, '"modulepreload"'), map: null };
+        if (!expected.every((e) => code.includes(e)))
+          throw new Error('inline-entry: the preload helper changed');
+        return { code: PRELOAD_HELPER, map: null };
       },
     },
   };
