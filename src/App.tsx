@@ -1,15 +1,11 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { PageMainContent, PanelContent } from './app/home/PageMainContent';
-import { useAfterFirstPaint } from './frame/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { PageMainContent } from './app/home/PageMainContent';
 import { MainPage } from './frame/mainPage';
 import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
 import { loadAgain } from './services/loadAgain';
-import { Alerts } from './services/nativealert';
-import { Spinner } from './services/simpleSpinner';
-import { Toasts } from './services/toast';
 
 type OtherPagesView = ComponentType<{ onBuilt: () => void }>;
 
@@ -29,11 +25,21 @@ function LaterPages({ onBuilt }: { onBuilt: () => void }) {
   return Pages ? <Pages onBuilt={onBuilt} /> : null;
 }
 
+/** The views nothing on screen shows at start, once their chunk is here. */
+const laterViews = signal<typeof import('./LaterViews') | null>(null);
+
+const HomePanel = () => {
+  const views = laterViews.value;
+  return views && <views.HomePanel />;
+};
+
+const Overlays = () => {
+  const views = laterViews.value;
+  return views && <views.Overlays />;
+};
+
 export function App({ onStarted }: { onStarted?: () => void }) {
   const [othersBuilt] = useState(deferred);
-  // Notices, alerts and the busy indicator show nothing at start; they hold what is asked
-  // of them in signals, and come in once home has been painted.
-  const painted = useAfterFirstPaint();
   // Home's modules have registered their handlers during their first render, so the root
   // view, finished last, can start the frame; the other pages follow in their own chunk,
   // asked for only once home is shown.
@@ -44,15 +50,21 @@ export function App({ onStarted }: { onStarted?: () => void }) {
       otherPages.value = m.OtherPages;
     });
   }, []);
+  // Notices, alerts, the busy indicator and the closed panel show nothing at start: their
+  // code is fetched once home has been painted, and what is asked of them before that waits
+  // in the services' signals.
+  useEffect(() => {
+    void loadAgain(() => import('./LaterViews'), 'views').then((m) => {
+      laterViews.value = m;
+    });
+  }, []);
   return (
     <>
-      <MainPage id="main" panel={<PanelContent />}>
+      <MainPage id="main" panel={<HomePanel />}>
         <PageMainContent />
       </MainPage>
       <LaterPages onBuilt={othersBuilt.resolve} />
-      {painted && <Toasts />}
-      {painted && <Alerts />}
-      {painted && <Spinner />}
+      <Overlays />
     </>
   );
 }

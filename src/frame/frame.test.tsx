@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inkFor } from './colour';
@@ -6,7 +6,7 @@ import { usePageEvents } from './hooks';
 import { clearPageHandlers, firePage, onPage } from './lifecycle';
 import { MainPage } from './mainPage';
 import { SubPage } from './pages';
-import { closePanel, openPanel } from './panel';
+import { closePanel, panelOpen } from './panel';
 import { closePopup, isPopupOpen, openPopup, popupBody } from './popup';
 
 describe('PagePopup', () => {
@@ -104,26 +104,17 @@ describe('page handlers', () => {
 describe("home's frame", () => {
   afterEach(closePanel);
 
-  it.each([
-    ['closed, once home is painted', false],
-    ['opened before the start, at once', true],
-  ])('builds the panel with its content: %s', (_when, open) => {
-    if (open) openPanel();
-    const inFirstPage: boolean[] = [];
-    function Root() {
-      // Runs as the root view's does when it shows home: before the page is painted.
-      useLayoutEffect(() => {
-        inFirstPage.push(document.querySelector('#panel #panel-entry') !== null);
-      }, []);
-      return (
-        <MainPage id="main" panel={<p id="panel-entry">entry</p>}>
-          <p>home</p>
-        </MainPage>
-      );
-    }
-    // Rendering runs the effects that follow the paint as well.
-    const { container } = render(<Root />);
-    expect(inFirstPage).toEqual([open]);
-    expect(container.querySelector('#panel #panel-entry')?.textContent).toBe('entry');
+  it('places the panel it is given in its content, and closes it when home is left', () => {
+    const { container } = render(
+      <MainPage id="main" panel={<p id="panel-entry">entry</p>}>
+        <p>home</p>
+      </MainPage>,
+    );
+    expect(container.querySelector('#main .PageContent #panel-entry')?.textContent).toBe('entry');
+    fireEvent.click(container.querySelector('#panelbtn')!);
+    expect(panelOpen.value).toBe(true);
+    expect(container.querySelector('#panelbtn')?.getAttribute('aria-expanded')).toBe('true');
+    act(() => firePage('main', 'beforehide'));
+    expect(panelOpen.value).toBe(false);
   });
 });

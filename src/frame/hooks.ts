@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { onPage, type PageEvent, type PageHandler } from './lifecycle';
 import type { PageId } from './pageTable';
 
@@ -25,15 +25,4 @@ export function usePageEvents(pageId: PageId, events: Partial<Record<PageEvent, 
 /** Runs `setup` once the module's elements are in the page (for handlers bound outside JSX). */
 export function useOnce(setup: () => void): void {
   useLayoutEffect(setup, []);
-}
-
-/**
- * False in a view's first render, true once the page it came with has been painted: for
- * what nothing on screen shows at start (a closed panel, empty notices), so that the first
- * page is not kept waiting for it.
- */
-export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
-  return painted;
 }

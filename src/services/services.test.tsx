@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calBearing } from './calBearing';
-import { Alerts, nativealert } from './nativealert';
-import { Spinner, simpleSpinner } from './simpleSpinner';
+import { nativealert } from './nativealert';
+import { simpleSpinner } from './simpleSpinner';
 import { timer } from './timer';
-import { Toasts, toast } from './toast';
+import { toast } from './toast';
+import { Alerts, Spinner, Toasts } from './views';
 
 describe('simpleSpinner', () => {
   it('is not counted: one stop after two starts hides it, a stop while hidden does nothing', () => {

@@ -6,7 +6,7 @@ export interface NoticeAction {
   run: () => void;
 }
 
-interface Notice {
+export interface Notice {
   id: number;
   text: string;
   action?: NoticeAction;
@@ -15,10 +15,11 @@ interface Notice {
 const SHOW_MS = 3500;
 /** Long enough to read the notice and reach its button. */
 const SHOW_WITH_ACTION_MS = 7000;
-const notices = signal<Notice[]>([]);
+/** The notices shown, oldest first; the view reads them. */
+export const notices = signal<Notice[]>([]);
 let seq = 0;
 
-const remove = (notice: Notice) => {
+export const removeNotice = (notice: Notice) => {
   notices.value = notices.value.filter((n) => n !== notice);
 };
 
@@ -28,29 +29,5 @@ export function toast(text: string, action?: NoticeAction): void {
   seq += 1;
   const notice: Notice = { id: seq, text, action };
   notices.value = [...notices.value, notice];
-  setTimeout(() => remove(notice), action ? SHOW_WITH_ACTION_MS : SHOW_MS);
-}
-
-export function Toasts() {
-  return (
-    <div id="toasts" class="toasts" role="status" aria-live="polite">
-      {notices.value.map((n) => (
-        <div key={n.id} class="toast">
-          {n.text}
-          {n.action && (
-            <button
-              type="button"
-              class="toast-action ripple"
-              onClick={() => {
-                remove(n);
-                n.action?.run();
-              }}
-            >
-              {n.action.label}
-            </button>
-          )}
-        </div>
-      ))}
-    </div>
-  );
+  setTimeout(() => removeNotice(notice), action ? SHOW_WITH_ACTION_MS : SHOW_MS);
 }

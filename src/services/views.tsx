@@ -1,0 +1,77 @@
+// What the services show: notices, alerts and the busy indicator. Nothing of them is on
+// screen at start, so they come after the first paint, in a chunk of their own; what is asked
+// of them before that waits in the services' signals.
+import { useEffect, useRef } from 'preact/hooks';
+import { alertQueue, dismissAlert } from './nativealert';
+import { spinnerShown } from './simpleSpinner';
+import { notices, removeNotice } from './toast';
+
+export function Toasts() {
+  return (
+    <div id="toasts" class="toasts" role="status" aria-live="polite">
+      {notices.value.map((n) => (
+        <div key={n.id} class="toast">
+          {n.text}
+          {n.action && (
+            <button
+              type="button"
+              class="toast-action ripple"
+              onClick={() => {
+                removeNotice(n);
+                n.action?.run();
+              }}
+            >
+              {n.action.label}
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function Alerts() {
+  const item = alertQueue.value[0];
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (item) button.current?.focus();
+  }, [item]);
+  if (!item) return null;
+  return (
+    <div class="alert-overlay">
+      <div
+        class="alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="alert-text"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') dismissAlert(false);
+        }}
+      >
+        <p id="alert-text" class="alert-text">
+          {item.text}
+        </p>
+        <div class="alert-buttons">
+          {item.confirm && (
+            <button type="button" class="alert-confirm ripple" onClick={() => dismissAlert(true)}>
+              {item.confirm.label}
+            </button>
+          )}
+          <button type="button" class="alert-ok ripple" ref={button} onClick={() => dismissAlert(false)}>
+            {item.confirm ? 'انصراف' : 'تأیید'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Becomes visible after a short delay (CSS), so fast answers don't flash it. */
+export function Spinner() {
+  if (!spinnerShown.value) return null;
+  return (
+    <div id="spinner" class="spinner" role="progressbar" aria-label="در حال بارگذاری" aria-busy="true">
+      <div class="spinner-wheel" />
+    </div>
+  );
+}
