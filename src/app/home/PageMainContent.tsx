@@ -94,19 +94,14 @@ export function PageMainContent() {
                 data-name={t.name}
                 aria-label={t.label}
                 title={t.label}
-                hidden={t.name === 'gheble' && !qiblaShown.value}
+                // Only the qibla tile is ever hidden; an attribute left unset costs the start nothing.
+                hidden={t.name === 'gheble' ? !qiblaShown.value : undefined}
                 onClick={t.tap}
               >
                 {/* Lazy even on screen: the requests then start after the first layout instead of
-                    inside the start-up task, and the icons arrive no later. */}
-                <img
-                  src={`img/icon/${t.name}.svg`}
-                  alt=""
-                  width="64"
-                  height="64"
-                  loading="lazy"
-                  draggable={false}
-                />
+                    inside the start-up task, and the icons arrive no later. The style sheet gives
+                    the icon its size and keeps it from being dragged, so it carries neither. */}
+                <img src={`img/icon/${t.name}.svg`} alt="" loading="lazy" />
               </button>
             ))}
           </div>
