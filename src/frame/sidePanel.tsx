@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { closePanel, panelOpen } from './panel';
+import './sidePanel.css';
 
 /** Slides in from the right over the page; closes on a tap outside or a swipe to the right. */
 export function SidePanel({ id, children }: { id: string; children?: ComponentChildren }) {

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { alertQueue, dismissAlert } from './nativealert';
 import { spinnerShown } from './simpleSpinner';
 import { notices, removeNotice } from './toast';
+import './views.css';
 
 export function Toasts() {
   return (

@@ -3,6 +3,7 @@
 import { DefaultSlide } from '../../services/DefaultSlide';
 import { logout } from '../../services/logout';
 import { panelUser } from '../../services/profile';
+import './panel.css';
 
 export function PanelContent() {
   const user = panelUser.value;

@@ -13,6 +13,7 @@ import {
   type TimeName,
   untilText,
 } from './times';
+import './widget.css';
 
 const HOME_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'];
 

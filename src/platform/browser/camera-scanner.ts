@@ -1,4 +1,6 @@
 // The browser build's QR reader: the camera through getUserMedia, decoded with jsQR.
+import './camera-scanner.css';
+
 export async function scanWithCamera(): Promise<{ text: string | null }> {
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera');
   const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
