@@ -19,6 +19,7 @@ import {
 import { readUserProfile } from '../../services/profile';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
 import { qrImage, saveScreen } from './receipt';
+import '../../styles/digits.css';
 import './nazri.css';
 
 export const BAD_CODE = 'کد ملی وارد شده صحیح نیست';

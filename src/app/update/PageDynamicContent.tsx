@@ -1,6 +1,7 @@
 import { applyColour, GREEN } from '../../frame/colour';
 import { useOnce, usePageEvents } from '../../frame/hooks';
 import { showFailure } from '../../services/index';
+import '../../styles/digits.css';
 import './update.css';
 import { percent, removeLinks, scheduleUpdateCheck, showUpdate, UPDATE_FAILED } from './update';
 
