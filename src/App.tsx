@@ -40,9 +40,9 @@ const Overlays = () => {
 
 export function App({ onStarted }: { onStarted?: () => void }) {
   const [othersBuilt] = useState(deferred);
-  // Home's modules have registered their handlers during their first render, so the root
-  // view, finished last, can start the frame; the other pages follow in their own chunk,
-  // asked for only once home is shown.
+  // Home's modules register their handlers in their layout effects, which run before the
+  // root view's, so the root view can start the frame here; the other pages follow in their
+  // own chunk, asked for only once home is shown.
   useLayoutEffect(() => {
     startFrame(PAGE_IDS, othersBuilt.promise);
     onStarted?.();

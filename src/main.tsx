@@ -3,7 +3,8 @@
 // home alone and shows it from its mount effect, once home's modules have registered their
 // handlers. Only then are the other pages fetched, in a chunk of their own, and built; the
 // frame follows the address once they are there. The sanitizer and the platform's layer are
-// loaded right after home's show, the background worker once the page has loaded.
+// loaded right after home's show; the notices, alerts and side panel once home has been
+// painted; the background worker once the page has loaded.
 import { render } from 'preact';
 import './styles/index.css';
 import { App } from './App';
