@@ -28,7 +28,7 @@ const SERVER_CLASSES = new Set([
 /** Marks a link the sanitizer has checked; a tap on it opens its address outside the app. */
 export const OUTSIDE = 'data-outside';
 
-/** The class of every element that holds server markup (styles: services.css). */
+/** The class of every element that holds server markup (styles: styles/markup.css). */
 export const MARKUP_BOX = 'server-markup';
 
 // No scripts, handlers, styles, forms or windows of their own; addresses other than http(s)
@@ -181,7 +181,7 @@ function plainText(markup: string): string {
   return markup.replace(/<[^>]*>/g, '');
 }
 
-/** A text this long is drawn in parts (see `splitLongTexts` and services.css). */
+/** A text this long is drawn in parts (see `splitLongTexts` and styles/markup.css). */
 export const LONG_MARKUP = 50_000;
 /** The length of one part of a long run of text, cut at a blank... */
 const PART = 4000;
@@ -194,7 +194,7 @@ export const isLongMarkup = (markup: string): boolean => markup.length > LONG_MA
  * Runs of text longer than a part become blocks of a part each (in any text: an endless word
  * held up the page for seconds wherever it was shown, its lines found by shaping it again and
  * again), cut at a blank where there
- * is one near: the browser then lays out only the parts in view (services.css), instead of
+ * is one near: the browser then lays out only the parts in view (styles/markup.css), instead of
  * a megabyte of text, or one endless word, at once.
  */
 function splitLongTexts(root: DocumentFragment): void {
