@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 
-export interface AlertItem {
+interface AlertItem {
   text: string;
   then?: () => void;
   /** A second button; present only for confirmations. */
@@ -16,14 +16,18 @@ let returnFocus: Element | null = null;
  * after dismissal. Alerts asked for while one is open wait their turn.
  */
 export function nativealert(text: string, then?: () => void): void {
-  if (alertQueue.value.length === 0) returnFocus = document.activeElement;
-  alertQueue.value = [...alertQueue.value, { text, then }];
+  enqueue({ text, then });
 }
 
 /** A two-button question in the same dialog. */
 export function confirmDialog(text: string, label: string, onConfirm: () => void): void {
+  enqueue({ text, confirm: { label, onConfirm } });
+}
+
+function enqueue(item: AlertItem): void {
+  // Focus goes back where it was when the first of the alerts came.
   if (alertQueue.value.length === 0) returnFocus = document.activeElement;
-  alertQueue.value = [...alertQueue.value, { text, confirm: { label, onConfirm } }];
+  alertQueue.value = [...alertQueue.value, item];
 }
 
 /** Closes the alert shown; its operations follow. */

@@ -6,7 +6,7 @@ export interface NoticeAction {
   run: () => void;
 }
 
-export interface Notice {
+interface Notice {
   id: number;
   text: string;
   action?: NoticeAction;
