@@ -20,7 +20,7 @@ describe('a platform whose device layer loads later', () => {
     void load();
     release(
       layer({
-        badge: { clear: async () => {}, increase },
+        badge: { clear: async () => {}, increase, set: async () => {} },
         keyValue: {
           get: async ({ key }) => ({ value: `v-${key}` }),
           set: async () => {},

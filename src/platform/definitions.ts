@@ -10,6 +10,8 @@ export interface StatusBar {
 export interface Badge {
   clear(o?: Record<string, never>): Promise<void>;
   increase(o?: Record<string, never>): Promise<void>;
+  /** Shows that number (0 clears it). */
+  set(o: { count: number }): Promise<void>;
 }
 
 export interface KeyValueStore {
@@ -23,12 +25,23 @@ export interface DatabaseStatement {
   values?: (string | number | null)[];
 }
 
-/** Rejects with `DatabaseError` when any statement fails; the whole transaction is rolled back. */
+/**
+ * The local database. Each method is one call to the phone's database, whatever the number
+ * of statements; it rejects with `DatabaseError`, carrying SQLite's own message.
+ */
 export interface Database {
-  transaction(o: {
-    database: string;
-    statements: DatabaseStatement[];
-  }): Promise<{ results: Record<string, unknown>[][] }>;
+  /** Statements without values, run in one transaction (rolled back whole on a failure). */
+  execute(o: { database: string; sql: string[] }): Promise<void>;
+  /** Statements with bound values, run in one transaction (rolled back whole on a failure). */
+  executeSet(o: { database: string; statements: DatabaseStatement[] }): Promise<void>;
+  /** One read, outside any transaction. */
+  query(o: { database: string; sql: string; values?: (string | number | null)[] }): Promise<{
+    rows: Record<string, unknown>[];
+  }>;
+  /** One statement that writes, in a transaction of its own. */
+  run(o: { database: string; sql: string; values?: (string | number | null)[] }): Promise<void>;
+  /** Deletes the database's file and opens it afresh, empty. */
+  recreate(o: { database: string }): Promise<void>;
 }
 
 export class DatabaseError extends Error {}

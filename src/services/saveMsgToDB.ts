@@ -1,19 +1,11 @@
 import { platform } from '../platform/index';
+import { markMessageRead } from './messageStore';
 import { nativealert } from './nativealert';
 
-export const MESSAGES_DB = 'nilvar.db';
+export { MESSAGES_DB } from './messageStore';
 
 /** Records a message as read; the id is bound as a parameter. Recording twice does no harm. */
 export function saveMsgToDB(nid: number): Promise<void> {
-  const db = platform().database;
-  if (!db) return Promise.resolve();
-  return db
-    .transaction({
-      database: MESSAGES_DB,
-      statements: [{ sql: 'INSERT INTO messages (nid) VALUES (?)', values: [nid] }],
-    })
-    .then(
-      () => {},
-      (e: Error) => nativealert(`Transaction ERROR: ${e.message}`),
-    );
+  if (!platform().database) return Promise.resolve();
+  return markMessageRead(nid).catch((e: Error) => nativealert(`Transaction ERROR: ${e.message}`));
 }

@@ -5,10 +5,14 @@ const POPUP = 'messagespopup';
 
 /**
  * Shows a message in "messagespopup". The inbox's list item carries the message as received:
- * `data-nid`, `data-title`, `data-body` (markup) and `data-created`.
+ * `data-nid`, `data-title`, `data-body` (markup) and `data-created`. A feed may list two
+ * records under one id (written in other digits): the caller's own item says which it is.
  */
-export function showMsgBody(nid: number): void {
-  const item = document.querySelector<HTMLElement>(`#messages [data-nid="${Number(nid)}"]`);
+export function showMsgBody(nid: number, own?: HTMLElement | null): void {
+  const item =
+    own?.dataset.nid === String(Number(nid))
+      ? own
+      : document.querySelector<HTMLElement>(`#messages [data-nid="${Number(nid)}"]`);
   const body = popupBody(POPUP);
   if (!item || !body) return;
   const box = document.createElement('article');

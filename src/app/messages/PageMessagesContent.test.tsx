@@ -6,11 +6,14 @@ import { DatabaseError } from '../../platform/definitions';
 import { setPlatformForTests } from '../../platform/index';
 import type { Outcome } from '../../requests/http';
 import type { MessageRecord } from '../../requests/messages';
+import { resetMessageStoreForTests } from '../../services/messageStore';
 import { isSpinnerShown } from '../../services/simpleSpinner';
 import { PageMessagesContent } from './PageMessagesContent';
 
 const feed = vi.hoisted(() => ({ answer: undefined as unknown as Promise<unknown> }));
 vi.mock('../../requests/messages', () => ({ getMessageFeed: () => feed.answer }));
+const alerts = vi.hoisted(() => [] as string[]);
+vi.mock('../../services/nativealert', () => ({ nativealert: (text: string) => alerts.push(text) }));
 
 const record = (nid: number): MessageRecord => ({
   nid,
@@ -19,37 +22,46 @@ const record = (nid: number): MessageRecord => ({
   craeted: '',
 });
 
-/** A database whose lookups are answered by the test, in any order. */
+/** A phone whose read query is answered by the test; every call to it is recorded. */
 function fakeDevice() {
-  const lookups: { nid: number; answer: (rows: number) => void; fail: () => void }[] = [];
+  const calls: string[] = [];
+  const reads: { answer: (nids: number[]) => void; fail: () => void }[] = [];
   let badge = 0;
   const database = {
-    transaction: vi.fn(({ statements }: { statements: { sql: string; values?: unknown[] }[] }) => {
-      const st = statements[0]!;
-      if (!/^select/i.test(st.sql)) return Promise.resolve({ results: [[]] });
+    execute: async () => {
+      calls.push('execute');
+    },
+    query: ({ sql }: { sql: string }) => {
+      calls.push('query');
+      if (/pragma_table_info/.test(sql)) return Promise.resolve({ rows: [] });
       return new Promise((resolve, reject) => {
-        lookups.push({
-          nid: st.values?.[0] as number,
-          answer: (rows) => resolve({ results: [Array.from({ length: rows }, () => ({ id: 1 }))] }),
+        reads.push({
+          answer: (nids) => resolve({ rows: nids.map((nid) => ({ nid })) }),
           fail: () => reject(new DatabaseError('database is locked')),
         });
       });
-    }),
+    },
   };
   const p = {
     id: 'android',
     network: { connected: () => true },
     badge: {
       clear: async () => {
+        calls.push('badge.clear');
         badge = 0;
       },
       increase: async () => {
+        calls.push('badge.increase');
         badge += 1;
+      },
+      set: async ({ count }: { count: number }) => {
+        calls.push('badge.set');
+        badge = count;
       },
     },
     database,
   } as unknown as Platform;
-  return { p, lookups, database, badge: () => badge };
+  return { p, calls, reads, badge: () => badge };
 }
 
 const listed = (c: Element) =>
@@ -75,6 +87,7 @@ async function showInbox() {
 describe('PageMessagesContent listing', () => {
   let device: ReturnType<typeof fakeDevice>;
   beforeEach(() => {
+    resetMessageStoreForTests();
     device = fakeDevice();
     setPlatformForTests(device.p);
   });
@@ -89,45 +102,50 @@ describe('PageMessagesContent listing', () => {
         <PageMessagesContent />
       </section>,
     ).container;
+  const give = (nids: number[]) =>
+    Promise.resolve({ ok: true, status: 200, data: nids.map(record) } as Outcome<unknown>);
 
-  it('keeps the feed order whatever order lookups answer in, and leaves out a failed lookup', async () => {
-    feed.answer = Promise.resolve({
-      ok: true,
-      status: 200,
-      data: [1, 2, 3, 4].map(record),
-    } as Outcome<unknown>);
+  it('lists the feed in its order from one read query, and sets the badge once with the unread count', async () => {
+    feed.answer = give([1, 2, 3, 2, 4]);
     const c = mount();
     await showInbox();
-    // Every lookup has begun, bound by parameter, none answered: the indicator is already off.
-    expect(device.lookups.map((l) => l.nid)).toEqual([1, 2, 3, 4]);
-    const lookupSql = device.database.transaction.mock.calls.slice(1).map(([o]) => o.statements[0]!.sql);
-    expect(new Set(lookupSql).size).toBe(1);
-    expect(isSpinnerShown()).toBe(false);
-    expect(c.querySelector('ul.msglist')).not.toBeNull();
-
-    await answer(() => device.lookups[3]!.answer(0));
-    await answer(() => device.lookups[1]!.answer(1));
+    expect(isSpinnerShown()).toBe(true);
     expect(listed(c)).toEqual([]);
-    await answer(() => device.lookups[0]!.answer(0));
-    expect(listed(c)).toEqual(['1:unread', '2:read']);
-    await answer(() => device.lookups[2]!.fail());
-    expect(listed(c)).toEqual(['1:unread', '2:read', '4:unread']);
+    await answer(() => device.reads[0]!.answer([2, 4, 77]));
+    expect(listed(c)).toEqual(['1:unread', '2:read', '3:unread', '2:read', '4:read']);
+    expect(isSpinnerShown()).toBe(false);
+    expect(device.badge()).toBe(2);
+    // The table once a start; the listing's own calls: the badge cleared, one read, one badge set.
+    expect(device.calls).toEqual(['badge.clear', 'query', 'execute', 'query', 'badge.set']);
+
+    device.calls.length = 0;
+    feed.answer = give(Array.from({ length: 3000 }, (_, i) => i + 1));
+    await showInbox();
+    await answer(() => device.reads[1]!.answer([1, 2]));
+    expect(c.querySelector('#messagelist')?.getAttribute('data-count')).toBe('3000');
+    expect(device.badge()).toBe(2998);
+    expect(device.calls).toEqual(['badge.clear', 'query', 'badge.set']);
+  });
+
+  it('lists every message as unread with the alert when the read query fails', async () => {
+    feed.answer = give([1, 2]);
+    const c = mount();
+    await showInbox();
+    await answer(() => device.reads[0]!.fail());
+    expect(listed(c)).toEqual(['1:unread', '2:unread']);
+    expect(alerts).toEqual(['Transaction ERROR: database is locked']);
     expect(device.badge()).toBe(2);
   });
 
   it('drops the answers of a listing that a newer showing has replaced', async () => {
-    feed.answer = Promise.resolve({ ok: true, status: 200, data: [1, 2].map(record) } as Outcome<unknown>);
+    feed.answer = give([1, 2]);
     const c = mount();
     await showInbox();
-    const first = device.lookups.splice(0);
     await showInbox();
-    await answer(() => {
-      for (const l of first) l.answer(0);
-    });
+    await answer(() => device.reads[0]!.answer([]));
     expect(listed(c)).toEqual([]);
-    await answer(() => {
-      for (const l of device.lookups) l.answer(1);
-    });
+    expect(device.badge()).toBe(0);
+    await answer(() => device.reads[1]!.answer([1, 2]));
     expect(listed(c)).toEqual(['1:read', '2:read']);
     expect(device.badge()).toBe(0);
   });

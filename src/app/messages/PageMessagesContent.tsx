@@ -12,15 +12,12 @@ import {
   saveMsgToDB,
   showMsgBody,
 } from '../../services/index';
-import { MESSAGES_DB } from '../../services/saveMsgToDB';
+import { prepareMessageStore, readMessageIds } from '../../services/messageStore';
 import { bodyPreview, titlePreview } from './previews';
 import './messages.css';
 
 const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
 const FEED_FAILED = 'خطای در دریافت اطلاعات';
-const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)';
-const LOOKUP = 'SELECT id FROM messages WHERE nid = ? LIMIT 1';
-const LOOKUP_BATCH = 100;
 
 interface Item extends MessageRecord {
   read: boolean;
@@ -34,19 +31,21 @@ const items = signal<Item[] | null>(null);
 const noMessages = signal(false);
 
 // Each before-show starts a new visit; answers that belong to an earlier one are dropped,
-// so a slow lookup or feed never adds to (or counts in the badge of) a newer list.
+// so a slow feed or read never fills (or counts in the badge of) a newer list.
 const visits = pageVisits('messages');
 
 const badge = () => platform().badge;
 const logBadge = (e: unknown) => console.warn('badge not changed', e);
+const dbMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Counts the listings: each is drawn in parts from its first. */
 let listing = 0;
 
+// A phone pays for each call across its native bridge: a listing makes three whatever the
+// feed's length (the badge cleared, the read ids in one query, the badge set once).
 async function list(): Promise<void> {
   listing += 1;
   const visit = visits.begin();
-  const current = () => visit.live;
   items.value = null;
   noMessages.value = false;
   void badge().clear().catch(logBadge);
@@ -54,87 +53,50 @@ async function list(): Promise<void> {
     failBack('messages', NO_CONNECTION);
     return;
   }
-  const db = isBrowserBuild() ? undefined : platform().database;
-  if (db) {
+  const device = !isBrowserBuild();
+  if (device) {
     try {
-      await visit.keep(db.transaction({ database: MESSAGES_DB, statements: [{ sql: CREATE_TABLE }] }));
+      await visit.keep(prepareMessageStore());
     } catch (e) {
-      nativealert(`Transaction ERROR: ${e instanceof Error ? e.message : String(e)}`);
+      nativealert(`Transaction ERROR: ${dbMessage(e)}`);
       return;
     }
   }
   visit.busy();
+  // The read ids come while the feed does; settled either way, so a failed feed leaves no rejection.
+  const reading = device
+    ? readMessageIds().then(
+        (ids) => ({ ids }),
+        (error: unknown) => ({ error }),
+      )
+    : undefined;
   const feed = await visit.keep(getMessageFeed(visit.signal));
   if (!feed.ok) {
     failBack('messages', FEED_FAILED);
     return;
   }
   const records = feed.data;
+  let read: Set<number> | undefined;
+  if (reading) {
+    const got = await visit.keep(reading);
+    if ('ids' in got) read = got.ids;
+    else {
+      // The messages are still listed, as unread, and the visitor is told why.
+      read = new Set();
+      nativealert(`Transaction ERROR: ${dbMessage(got.error)}`);
+    }
+  }
   noMessages.value = records.length === 0;
-  if (!db) {
-    items.value = records.map((r, key) => ({ ...r, key, read: false }));
-    visit.idle();
-    return;
-  }
-  items.value = [];
-  // Lookups are begun in feed order; an answer that comes early waits for those before it,
-  // so the list keeps the feed's order whatever order the answers come in.
-  const answered: (Item | null | undefined)[] = new Array(records.length);
-  let next = 0;
-  let ready: Item[] = [];
-  let scheduled = false;
-  // Answers come one by one; the list is redrawn at most once a frame with all that are ready,
-  // instead of once per answer, which would redraw the whole list a thousand times.
-  const draw = () => {
-    if (!scheduled) return;
-    scheduled = false;
-    if (!current() || !ready.length) return;
-    items.value = [...(items.value ?? []), ...ready];
-    ready = [];
-  };
-  const appendReady = () => {
-    while (next < records.length && answered[next] !== undefined) {
-      const item = answered[next++];
-      if (item) ready.push(item);
-    }
-    if (ready.length && !scheduled) {
-      scheduled = true;
-      requestAnimationFrame(draw);
-      // Frames stop while the app is in the background; the list is still completed.
-      setTimeout(draw, 100);
-    }
-  };
-  const lookUp = (r: MessageRecord, key: number) =>
-    db.transaction({ database: MESSAGES_DB, statements: [{ sql: LOOKUP, values: [r.nid] }] }).then(
-      ({ results }) => {
-        if (!current()) return;
-        const read = (results[0]?.length ?? 0) > 0;
-        if (!read) void badge().increase().catch(logBadge);
-        answered[key] = { ...r, key, read };
-        appendReady();
-      },
-      () => {
-        // A failed lookup leaves its record out; the others are listed.
-        if (!current()) return;
-        answered[key] = null;
-        appendReady();
-      },
-    );
-  // Begun in feed order, a batch per task: beginning thousands at once (each a call across
-  // the bridge to the phone) would hold the page up until the last was sent.
-  for (let start = 0; start < records.length; start += LOOKUP_BATCH) {
-    if (start > 0) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!current()) return;
-    }
-    records.slice(start, start + LOOKUP_BATCH).forEach((r, i) => void lookUp(r, start + i));
-  }
+  items.value = records.map((r, key) => ({ ...r, key, read: read?.has(r.nid) ?? false }));
   visit.idle();
+  if (!read) return;
+  const unread = items.value.reduce((n, i) => (i.read ? n : n + 1), 0);
+  if (unread > 0) void badge().set({ count: unread }).catch(logBadge);
 }
 
-function open(item: Item) {
+function open(item: Item, el: HTMLElement | null) {
   if (!item.read && !isBrowserBuild()) void saveMsgToDB(item.nid);
-  showMsgBody(item.nid);
+  showMsgBody(item.nid, el);
 }
 
 const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
@@ -146,7 +108,11 @@ const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
       data-body={item.body}
       data-created={item.craeted}
     >
-      <button type="button" class="msgitem-tap" onClick={() => open(item)}>
+      <button
+        type="button"
+        class="msgitem-tap"
+        onClick={(e) => open(item, (e.currentTarget as HTMLElement).closest('li'))}
+      >
         <span class="msgitem-text">
           <span class="msgitem-title">{titlePreview(item.title)}</span>
           <span class="msgitem-body">{bodyPreview(item.body)}</span>

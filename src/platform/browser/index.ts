@@ -36,6 +36,10 @@ export function createBrowserPlatform(): Platform {
         badgeCount += 1;
         await nav.setAppBadge?.(badgeCount).catch(() => {});
       },
+      async set({ count }) {
+        badgeCount = count;
+        await (count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.())?.catch(() => {});
+      },
     },
     network: { connected: () => navigator.onLine },
     scanner: {

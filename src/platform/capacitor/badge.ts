@@ -6,5 +6,6 @@ export function createBadge(): BadgeFacility {
   return {
     clear: () => Badge.clear(),
     increase: () => Badge.increase(),
+    set: ({ count }) => Badge.set({ count }),
   };
 }

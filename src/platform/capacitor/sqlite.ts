@@ -1,5 +1,6 @@
 // The local database on @capacitor-community/sqlite: one connection per database, made on
-// first use; transactions run one at a time, in the order begun.
+// first use. Every method is one call across the bridge, which a phone pays for, so nothing
+// here runs a statement per call that one call can carry.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { type Database, DatabaseError } from '../definitions';
 import { errorText } from './errors';
@@ -7,18 +8,51 @@ import { errorText } from './errors';
 /** The plugin puts its method's name before SQLite's own message ("Open: ..."). */
 const sqliteMessage = (e: unknown) => errorText(e).replace(/^[A-Za-z]+: /, '');
 
-export function createDatabase(): Database {
+/**
+ * The published app kept its databases by their bare names ("nilvar.db") in the app's
+ * databases folder, where the plugin looks for "nilvarSQLite.db". Its own migration renames
+ * them; a file this build already made is never overwritten by an older one.
+ */
+async function takeOver(sqlite: SQLiteConnection, files: string[]): Promise<void> {
+  let found: string[];
+  try {
+    // Rejects with "No databases available" when there is nothing without the suffix.
+    found = (await sqlite.getMigratableDbList('default')).values ?? [];
+  } catch {
+    return;
+  }
+  const wanted = files.filter((f) => found.includes(f));
+  const mine = await Promise.all(
+    wanted.map((f) =>
+      sqlite.isDatabase(f).then(
+        (r) => r.result === true,
+        () => true,
+      ),
+    ),
+  );
+  const move = wanted.filter((_, i) => !mine[i]);
+  if (!move.length) return;
+  await sqlite.moveDatabasesAndAddSuffix('default', move).catch((e: unknown) => {
+    console.warn('the published databases were not taken over', e);
+  });
+}
+
+/** `published`: the file names the published app kept its databases under. */
+export function createDatabase(published: string[] = ['nilvar.db']): Database {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   const connections = new Map<string, Promise<SQLiteDBConnection>>();
-  // The plugin's native side outlives a reload of the page, and with it the connections the
-  // page made before: let it close those the page no longer knows, then connect afresh.
-  let consistent: Promise<unknown> | undefined;
+  // Before the first connection: the page that made the last connections may be gone (the
+  // plugin's side outlives a reload), and the published app's files may still wait.
+  let ready: Promise<unknown> | undefined;
   const connect = (name: string) => {
     let c = connections.get(name);
     if (!c) {
       c = (async () => {
-        consistent ??= sqlite.checkConnectionsConsistency().catch(() => undefined);
-        await consistent;
+        ready ??= Promise.all([
+          sqlite.checkConnectionsConsistency().catch(() => undefined),
+          takeOver(sqlite, published),
+        ]);
+        await ready;
         const base = name.replace(/\.db$/, '');
         const db = await sqlite.createConnection(base, false, 'no-encryption', 1, false);
         try {
@@ -31,40 +65,44 @@ export function createDatabase(): Database {
         return db;
       })();
       connections.set(name, c);
+      c.catch(() => connections.delete(name));
     }
     return c;
   };
-  let queue: Promise<unknown> = Promise.resolve();
+  const use = async <T>(database: string, fn: (db: SQLiteDBConnection) => Promise<T>): Promise<T> => {
+    try {
+      return await fn(await connect(database));
+    } catch (e) {
+      throw new DatabaseError(sqliteMessage(e));
+    }
+  };
 
   return {
-    transaction({ database, statements }) {
-      const run = queue.then(async () => {
-        const db = await connect(database).catch((e) => {
-          connections.delete(database);
-          throw new DatabaseError(sqliteMessage(e));
-        });
-        const results: Record<string, unknown>[][] = [];
-        try {
-          await db.beginTransaction();
-          for (const st of statements) {
-            if (/^\s*select/i.test(st.sql)) {
-              results.push(
-                ((await db.query(st.sql, st.values ?? [])).values ?? []) as Record<string, unknown>[],
-              );
-            } else {
-              await db.run(st.sql, st.values ?? [], false);
-              results.push([]);
-            }
-          }
-          await db.commitTransaction();
-        } catch (e) {
-          await db.rollbackTransaction().catch(() => {});
-          throw new DatabaseError(sqliteMessage(e));
-        }
-        return { results };
-      });
-      queue = run.catch(() => {});
-      return run;
-    },
+    execute: ({ database, sql }) =>
+      use(database, async (db) => {
+        // The plugin splits its text at ";\n" into statements, run in one transaction.
+        await db.execute(sql.join(';\n'), true);
+      }),
+    executeSet: ({ database, statements }) =>
+      use(database, async (db) => {
+        await db.executeSet(
+          statements.map((s) => ({ statement: s.sql, values: s.values ?? [] })),
+          true,
+        );
+      }),
+    query: ({ database, sql, values }) =>
+      use(database, async (db) => ({
+        rows: ((await db.query(sql, values ?? [])).values ?? []) as Record<string, unknown>[],
+      })),
+    run: ({ database, sql, values }) =>
+      use(database, async (db) => {
+        await db.run(sql, values ?? [], true);
+      }),
+    recreate: ({ database }) =>
+      use(database, async (db) => {
+        // The connection stays; opening it again creates the file afresh.
+        await db.delete();
+        await db.open();
+      }),
   };
 }

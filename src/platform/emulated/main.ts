@@ -7,6 +7,7 @@ import config from '../../../capacitor.config';
 import { disk } from './idb';
 import {
   type Controls,
+  controls,
   EXTERNAL_FILES,
   type PermissionAnswer,
   resetControls,
@@ -48,6 +49,7 @@ export interface EmulatedPhone {
   positionRequests: number;
   readonly headingWatches: number;
   transactions: number;
+  bridgeCalls: number;
   files(): Promise<string[]>;
   readIds(): Promise<number[]>;
   setPosition(p: { lat: number; lon: number } | 'fail'): void;
@@ -61,6 +63,9 @@ export interface EmulatedPhone {
   setScreenshotResult(o: { ok: boolean; error?: string }): void;
   setDatabaseFailure(message: string | null): void;
   setBuild(build: number): void;
+  setBridgeCost(ms: number): void;
+  damageDatabase(kind: 'corrupt' | 'shape', readIds?: number[]): Promise<void>;
+  installPublishedApp(o: { readIds?: number[]; profile?: string }): Promise<void>;
   putFile(path: string, content: string): Promise<void>;
   reset(): Promise<void>;
 }
@@ -72,7 +77,12 @@ declare global {
 }
 
 const here = (document.currentScript as HTMLScriptElement | null)?.src ?? location.href;
-const runtime = new Runtime(window as unknown as Window & Record<string, unknown>);
+const runtime = new Runtime(window as unknown as Window & Record<string, unknown>, {
+  ms: () => controls().bridgeCost,
+  count: () => {
+    seen.bridgeCalls += 1;
+  },
+});
 const db = sqlite(new URL('sql-wasm.wasm', here).href);
 const { plugin: compassPlugin, sensor } = compass(runtime);
 for (const p of [
@@ -138,6 +148,23 @@ const phone = {
   failCompass(code: number) {
     sensor.failure = code;
   },
+  async damageDatabase(kind: 'corrupt' | 'shape', readIds: number[] = []) {
+    if (kind === 'corrupt') return db.spoil('nilvar');
+    // A table of the same name and another shape: ids as text, beside a column it must fill.
+    await db.writeFile('nilvarSQLite.db', (d) => {
+      d.run('CREATE TABLE messages (nid TEXT, opened TEXT NOT NULL)');
+      for (const id of readIds) d.run('INSERT INTO messages VALUES (?, ?)', [String(id), '1405/09/01']);
+    });
+  },
+  async installPublishedApp(o: { readIds?: number[]; profile?: string }) {
+    // The published app's read messages, in its own file of the databases folder.
+    await db.writeFile('nilvar.db', (d) => {
+      d.run('CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)');
+      for (const id of o.readIds ?? []) d.run('INSERT INTO messages (nid) VALUES (?)', [id]);
+    });
+    // and its login in the plain key-value store (Preferences, under the bare key)
+    if (o.profile !== undefined) localStorage.setItem('userprofile', o.profile);
+  },
   async putFile(path: string, content: string) {
     const bytes = new TextEncoder().encode(content);
     await fs('write', { path: `${EXTERNAL_FILES}/${path}`, data: btoa(String.fromCharCode(...bytes)) });
@@ -161,6 +188,7 @@ const SETTERS = {
   setScreenshotResult: 'screenshot',
   setDatabaseFailure: 'databaseFailure',
   setBuild: 'build',
+  setBridgeCost: 'bridgeCost',
 } as const;
 type Setters = { [N in keyof typeof SETTERS]: (value: Controls[(typeof SETTERS)[N]]) => void };
 Object.assign(

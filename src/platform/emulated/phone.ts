@@ -17,6 +17,8 @@ export interface Controls {
   screenshot: { ok: boolean; error?: string };
   databaseFailure: string | null;
   build: number;
+  /** what one native-bridge call costs, in milliseconds */
+  bridgeCost: number;
 }
 
 export const CONTROL_KEY = 'emulated-phone-controls';
@@ -32,6 +34,8 @@ const defaults: Controls = {
   screenshot: { ok: true },
   databaseFailure: null,
   build: 1,
+  // A bridge round trip with a small plugin's work on a mid-range Android phone (README).
+  bridgeCost: 2,
 };
 
 let loaded: Controls | undefined;
@@ -70,6 +74,8 @@ export const seen = {
   permissionRequests: 0,
   positionRequests: 0,
   transactions: 0,
+  /** calls across the native bridge, of every plugin */
+  bridgeCalls: 0,
   orientation: 'portrait' as string,
   /** pictures saved, by album */
   gallery: [] as { album: string; fileName: string }[],

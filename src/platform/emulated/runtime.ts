@@ -63,13 +63,27 @@ interface Listener {
   call: PluginCall;
 }
 
-/** A task of its own, as an answer from another thread; not a timer, which tests may stop. */
+/**
+ * A task of its own, as an answer from another thread; not a timer, which tests may stop.
+ * It gives the browser's own time of the message (a faked clock leaves it alone).
+ */
 const later = () =>
-  new Promise<void>((r) => {
+  new Promise<number>((r) => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => r();
+    ch.port1.onmessage = (e) => r(e.timeStamp);
     ch.port2.postMessage(null);
   });
+
+/**
+ * What a phone pays for each call: the bridge's round trip and the native thread's turn.
+ * One thread takes the calls in turn (Bridge.java's plugin handler thread), so they queue.
+ */
+export interface BridgeCost {
+  /** milliseconds a call holds the native side */
+  readonly ms: () => number;
+  /** counts each call, as the phone's record */
+  readonly count: () => void;
+}
 
 export class Runtime {
   private readonly plugins = new Map<string, NativePlugin>();
@@ -77,7 +91,25 @@ export class Runtime {
   /** every call received, for the control handle's read-backs */
   readonly calls: { pluginId: string; methodName: string; options: Record<string, unknown> }[] = [];
 
-  constructor(private readonly win: Window & Record<string, unknown>) {}
+  /** the call now holding the native thread, which the next one waits for */
+  private turn: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly win: Window & Record<string, unknown>,
+    private readonly cost?: BridgeCost,
+  ) {}
+
+  /** Waits for this call's turn on the native thread, then for its cost. */
+  private pay(): Promise<void> {
+    const ms = this.cost?.ms() ?? 0;
+    const mine = this.turn.then(async () => {
+      // Only the call holding the thread watches the time; the others wait their turn.
+      const start = await later();
+      for (let now = start; now - start < ms; ) now = await later();
+    });
+    this.turn = mine;
+    return mine;
+  }
 
   register(plugin: NativePlugin): void {
     this.plugins.set(plugin.id, plugin);
@@ -133,12 +165,13 @@ export class Runtime {
     const callbackId = String(msg.callbackId);
     const options = (msg.options ?? {}) as Record<string, unknown>;
     this.calls.push({ pluginId, methodName, options });
+    this.cost?.count();
     const call = new PluginCall(pluginId, methodName, callbackId, options, (c, result) => {
       if (c.callbackId === '-1') return;
       this.post({ save: c.keepAlive, callbackId: c.callbackId, pluginId, methodName, ...result });
     });
     // The native side answers on its own thread: never within the page's call.
-    await later();
+    await this.pay();
     const plugin = this.plugins.get(pluginId);
     if (!plugin) {
       call.reject(`"${pluginId}" plugin is not implemented on android`, 'UNIMPLEMENTED');

@@ -3,6 +3,8 @@
 // named "RW_x" / "RO_x". The native side outlives a reload of the web view: its connections
 // stay, so a page that creates its connection again is told it already exists, unless it
 // first calls checkConnectionsConsistency (which closes what the page no longer knows).
+// The app's databases folder is the disk's keys under "sqlite:", one a file: the migration
+// of UtilsMigrate.java renames the files there that lack the suffix.
 import type { Database as SqlDatabase, SqlJsStatic } from 'sql.js';
 import { disk } from '../idb';
 import { controls, seen } from '../phone';
@@ -15,12 +17,25 @@ interface Connection {
 }
 
 const SURVIVING = 'emulated-phone-sqlite-connections';
-const fileOf = (name: string) => `sqlite:${name}SQLite.db`;
+const FOLDER = 'sqlite:';
+const fileOf = (name: string) => `${FOLDER}${name}SQLite.db`;
+/** The files of the databases folder. */
+const folder = async () =>
+  (await disk.keys())
+    .map(String)
+    .filter((k) => k.startsWith(FOLDER))
+    .map((k) => k.slice(FOLDER.length));
 const dbName = (name: string) => name.replace(/\.db$/, '');
 
-export function sqlite(
-  wasmUrl: string,
-): NativePlugin & { read(name: string, sql: string): Promise<unknown[][]> } {
+export interface EmulatedSqlite extends NativePlugin {
+  read(name: string, sql: string): Promise<unknown[][]>;
+  /** Writes a file into the databases folder, built by `fill` on an empty database. */
+  writeFile(file: string, fill: (db: SqlDatabase) => void): Promise<void>;
+  /** Writes bytes that are no database over the file of database `name`. */
+  spoil(name: string): Promise<void>;
+}
+
+export function sqlite(wasmUrl: string): EmulatedSqlite {
   const connections = new Map<string, Connection>();
   // Connections made before the last reload of the page are still there.
   for (const k of JSON.parse(sessionStorage.getItem(SURVIVING) ?? '[]') as string[])
@@ -73,8 +88,41 @@ export function sqlite(
     return f !== null;
   };
 
+  // A file changed behind the connections' back is read again at their next statement.
+  const forget = (name: string) => {
+    for (const mode of ['RW', 'RO']) {
+      const c = connections.get(`${mode}_${name}`);
+      if (c) c.db = undefined;
+    }
+  };
+  const rollback = (db: SqlDatabase) => {
+    try {
+      db.run('ROLLBACK TRANSACTION');
+    } catch {
+      // nothing was begun
+    }
+  };
+  /** Statements of execute(), as UtilsSQLite.getStatementsArray splits them. */
+  const split = (text: string) =>
+    text
+      .split(';\n')
+      .map((t) => t.trim())
+      .filter((t) => t.length > 0);
+
   return {
     id: 'CapacitorSQLite',
+    async writeFile(file, fill) {
+      engine ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }));
+      const db = new (await engine).Database();
+      fill(db);
+      await disk.put(FOLDER + file, db.export());
+      db.close();
+      forget(dbName(file.replace(/SQLite\.db$/, '')));
+    },
+    async spoil(name) {
+      await disk.put(fileOf(name), new TextEncoder().encode('not a database, a page of text'.repeat(200)));
+      forget(name);
+    },
     async read(name, sql) {
       const db = connections.get(`RW_${name}`)?.db ?? (await load(name));
       try {
@@ -179,6 +227,7 @@ export function sqlite(
         call.resolve({ changes: { changes: 0 } });
       },
       async run(call) {
+        if (failure(call, 'Run')) return;
         const c = get(call, 'Run', false);
         if (!c) return;
         if (call.getString('statement') === undefined)
@@ -202,6 +251,7 @@ export function sqlite(
         call.resolve({ changes: { changes: db.getRowsModified(), lastId: Number(last ?? 0) } });
       },
       async query(call) {
+        if (failure(call, 'Query')) return;
         const c = get(call, 'Query');
         if (!c) return;
         if (call.getString('statement') === undefined)
@@ -224,8 +274,94 @@ export function sqlite(
         }
         call.resolve({ values: rows });
       },
-      isDatabase(call) {
-        call.resolve({ result: true });
+      async execute(call) {
+        if (failure(call, 'Execute')) return;
+        const c = get(call, 'Execute', false);
+        if (!c) return;
+        const text = call.getString('statements');
+        if (text === undefined) return call.reject('Execute: Must provide raw SQL statements');
+        const db = await opened(call, 'Execute', ...c);
+        if (!db) return;
+        const own = call.getBoolean('transaction', true);
+        try {
+          if (own) db.run('BEGIN TRANSACTION');
+          for (const st of split(text)) db.run(st);
+          if (own) db.run('COMMIT TRANSACTION');
+        } catch (e) {
+          if (own) rollback(db);
+          return call.reject(`Execute: ${(e as Error).message}`);
+        }
+        if (!c[1].inTransaction) await save(c[0], db);
+        call.resolve({ changes: { changes: db.getRowsModified() } });
+      },
+      async executeSet(call) {
+        if (failure(call, 'ExecuteSet')) return;
+        const c = get(call, 'ExecuteSet', false);
+        if (!c) return;
+        const set = call.data.set;
+        if (!Array.isArray(set)) return call.reject('ExecuteSet: Must provide a set of SQL statements');
+        if (set.length === 0)
+          return call.reject('ExecuteSet: Must provide a non-empty set of SQL statements');
+        const db = await opened(call, 'ExecuteSet', ...c);
+        if (!db) return;
+        const own = call.getBoolean('transaction', true);
+        try {
+          if (own) db.run('BEGIN TRANSACTION');
+          for (const item of set as { statement: string; values?: (string | number | null)[] }[])
+            db.run(item.statement, item.values ?? []);
+          if (own) db.run('COMMIT TRANSACTION');
+        } catch (e) {
+          if (own) rollback(db);
+          return call.reject(`ExecuteSet: ${(e as Error).message}`);
+        }
+        if (!c[1].inTransaction) await save(c[0], db);
+        call.resolve({ changes: { changes: db.getRowsModified() } });
+      },
+      async deleteDatabase(call) {
+        const c = get(call, 'deleteDatabase', false);
+        if (!c) return;
+        // Database.deleteDB closes the database, then deletes its file.
+        c[1].db?.close();
+        c[1].db = undefined;
+        c[1].open = false;
+        await disk.delete(fileOf(c[0]));
+        call.resolve();
+      },
+      async isDatabase(call) {
+        const database = call.getString('database');
+        if (database === undefined) return call.reject('isDatabase: Must provide a database name');
+        call.resolve({ result: (await folder()).includes(`${dbName(database)}SQLite.db`) });
+      },
+      async getMigratableDbList(call) {
+        // CapacitorSQLite.getMigratableDbList: the files of the folder without "SQLite".
+        if ((call.getString('folderPath') ?? 'default') !== 'default')
+          return call.reject(`getMigratableDbList: Folder ${call.getString('folderPath')} does not exist`);
+        const files = (await folder()).filter((f) => !f.includes('SQLite'));
+        if (!files.length) return call.reject('getMigratableDbList: No databases available ');
+        call.resolve({ values: files });
+      },
+      async moveDatabasesAndAddSuffix(call) {
+        const list = call.data.dbNameList;
+        if (!Array.isArray(list))
+          return call.reject('moveDatabasesAndAddSuffix: dbNameList not given or empty');
+        if ((call.getString('folderPath') ?? 'default') !== 'default')
+          return call.reject(
+            `moveDatabasesAndAddSuffix: Folder ${call.getString('folderPath')} does not exist`,
+          );
+        // UtilsMigrate.moveDatabasesAndAddSuffix: File.renameTo, which replaces a file of that name.
+        for (const file of await folder()) {
+          if (file.includes('SQLite.db')) continue;
+          let to = '';
+          if (list.length > 0) {
+            if (list.includes(file))
+              to = file.endsWith('.db') ? file.replaceAll('.db', 'SQLite.db') : `${file}SQLite.db`;
+          } else if (file.endsWith('.db')) to = file.replaceAll('.db', 'SQLite.db');
+          if (!to) continue;
+          await disk.put(FOLDER + to, await disk.get(FOLDER + file));
+          await disk.delete(FOLDER + file);
+          forget(dbName(to.replace(/SQLite\.db$/, '')));
+        }
+        call.resolve();
       },
     },
   };
