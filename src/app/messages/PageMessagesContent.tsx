@@ -86,12 +86,13 @@ async function list(): Promise<void> {
       nativealert(`Transaction ERROR: ${dbMessage(got.error)}`);
     }
   }
+  const listed = records.map((r, key) => ({ ...r, key, read: read?.has(r.nid) ?? false }));
+  // Asked before the list is drawn, so that the phone sets it while the page draws.
+  const unread = listed.reduce((n, i) => (i.read ? n : n + 1), 0);
+  if (read && unread > 0) void badge().set({ count: unread }).catch(logBadge);
   noMessages.value = records.length === 0;
-  items.value = records.map((r, key) => ({ ...r, key, read: read?.has(r.nid) ?? false }));
+  items.value = listed;
   visit.idle();
-  if (!read) return;
-  const unread = items.value.reduce((n, i) => (i.read ? n : n + 1), 0);
-  if (unread > 0) void badge().set({ count: unread }).catch(logBadge);
 }
 
 function open(item: Item, el: HTMLElement | null) {
