@@ -103,9 +103,14 @@ export class Runtime {
   private pay(): Promise<void> {
     const ms = this.cost?.ms() ?? 0;
     const mine = this.turn.then(async () => {
-      // Only the call holding the thread watches the time; the others wait their turn.
+      // Only the call holding the thread watches the time; the others wait their turn. A
+      // test's paused clock stops the time it reads: a cost is not charged on a stopped clock.
       const start = await later();
-      for (let now = start; now - start < ms; ) now = await later();
+      for (let now = start, still = 0; now - start < ms && still < 200; ) {
+        const next = await later();
+        still = next === now ? still + 1 : 0;
+        now = next;
+      }
     });
     this.turn = mine;
     return mine;
