@@ -3,85 +3,28 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../server/scenario';
 import { requestsTo } from '../server/scenario';
+import type { PageId } from '../src/frame/pageTable';
 import { type AppDriver, expect, test } from './fixtures';
+import { FEED_PAGES, reach } from './pages';
 import { logIn, openHelpForm, openNazri, Positions } from './session';
 
 interface FeedCase {
-  page: string;
+  page: PageId;
   path: string;
   timeout: number;
   notice: string;
   /** the page the failure goes back to */
-  backTo: string;
-  /** how the page is reached from home */
-  reach: (app: AppDriver) => Promise<void>;
+  backTo: PageId;
 }
 
-const go = (id: string) => (app: AppDriver) =>
-  app.page.evaluate((h) => (location.hash = h), id).then(() => {});
-
 const RECEIVE = 'مشکل در دریافت اطلاعات';
-const FEEDS: FeedCase[] = [
-  {
-    page: 'messages',
-    path: '/appsrv/notify.json',
-    timeout: 15000,
-    notice: 'خطای در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('messages'),
-  },
-  {
-    page: 'gallery',
-    path: '/appsrv/imagescategory.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('gallery'),
-  },
-  {
-    page: 'gallerybody',
-    path: '/appsrv/imagegallery.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'gallery',
-    reach: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
-    },
-  },
-  {
-    page: 'about',
-    path: '/appsrv/node/3674.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('about'),
-  },
-  {
-    page: 'weeklytodo',
-    path: '/appsrv/node/794.json',
-    timeout: 10000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('weeklytodo'),
-  },
-  {
-    page: 'update',
-    path: '/config.json',
-    timeout: 15000,
-    notice: 'خطا در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('update'),
-  },
-  {
-    page: 'poll',
-    path: '/api/cms/data/changes',
-    timeout: 15000,
-    notice: 'خطا در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('poll'),
-  },
-];
+const FEEDS: FeedCase[] = FEED_PAGES.map((p) => ({
+  page: p.id,
+  path: p.feed.path,
+  timeout: p.feed.timeout,
+  notice: p.feed.failure,
+  backTo: p.feed.backTo,
+}));
 
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a dropped connection', fault: { drop: true } },
@@ -124,7 +67,7 @@ for (const c of FEEDS) {
         const errors = watchErrors(app.page);
         ctx.faults[c.path] = fault;
         await app.open();
-        await c.reach(app);
+        await reach(app, c.page);
         await expectFailedBack(app, c);
         expect(requestsTo(ctx, c.path).length).toBeGreaterThan(0);
         await expectNavigable(app);
@@ -141,7 +84,7 @@ for (const c of FEEDS) {
       const now = await page.evaluate(() => Date.now());
       await page.clock.pauseAt(now + 1000);
       ctx.faults[c.path] = { delay: 120_000 };
-      await c.reach(app);
+      await reach(app, c.page);
       if (c.page === 'gallerybody') await app.expectPage('gallerybody');
       await expect.poll(() => requestsTo(ctx, c.path).length).toBeGreaterThan(0);
       await page.clock.runFor(c.timeout - 300);
@@ -374,7 +317,7 @@ test.describe('a failure that comes after its page was left', () => {
       const errors = watchErrors(page);
       ctx.faults[c.path] = { delay: 1500, status: 500 };
       await app.open();
-      await c.reach(app);
+      await reach(app, c.page);
       await app.expectPage(c.page);
       if (c.page === 'update') await app.back();
       else {

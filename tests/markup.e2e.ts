@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoContext } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
+import { reach } from './pages';
 
 /** Each attack, if it ever runs, sets window.__pwn to its number. */
 const ATTACKS = [
@@ -118,7 +119,8 @@ const FEEDS: Feed[] = [
     name: 'message titles and bodies',
     answers: { '/appsrv/notify.json': [{ nid: 901, title: PAYLOAD, body: PAYLOAD, craeted: '۱۴۰۵/۱۰/۰۲' }] },
     show: async (app) => {
-      await app.go('messages');
+      await reach(app, 'messages');
+      await app.expectPage('messages');
       await app.page.locator('#messages li.msgitem button').first().click();
       await expect(app.page.locator('#messagespopup')).toBeVisible();
     },
@@ -127,7 +129,8 @@ const FEEDS: Feed[] = [
     name: 'gallery names',
     answers: GALLERY,
     show: async (app) => {
-      await app.go('gallery');
+      await reach(app, 'gallery');
+      await app.expectPage('gallery');
       await expect(app.page.locator('.gallery_category')).toHaveCount(2);
     },
   },
@@ -135,8 +138,7 @@ const FEEDS: Feed[] = [
     name: 'gallery covers, album titles and pictures',
     answers: GALLERY,
     show: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
+      await reach(app, 'gallerybody');
       await app.expectPage('gallerybody');
       // A category keyed "gallerybody" takes nothing from the album page.
       const pictures = app.page.locator('#albumbody img');
@@ -163,7 +165,8 @@ const FEEDS: Feed[] = [
       },
     },
     show: async (app) => {
-      await app.go('poll');
+      await reach(app, 'poll');
+      await app.expectPage('poll');
       await expect(app.page.locator('#poll .pollContainer')).toHaveCount(1);
       await app.page.locator('#poll .choiceContainer').first().click();
     },
@@ -172,7 +175,8 @@ const FEEDS: Feed[] = [
     name: 'the about text',
     answers: { '/appsrv/node/3674.json': node },
     show: async (app) => {
-      await app.go('about');
+      await reach(app, 'about');
+      await app.expectPage('about');
       await expect(app.page.locator('#contentBox')).toContainText('پیوند۵');
     },
   },
@@ -180,7 +184,8 @@ const FEEDS: Feed[] = [
     name: 'the weekly programme',
     answers: { '/appsrv/node/794.json': node },
     show: async (app) => {
-      await app.go('weeklytodo');
+      await reach(app, 'weeklytodo');
+      await app.expectPage('weeklytodo');
       await expect(app.page.locator('#weeklytodo')).toContainText('پیوند۵');
     },
   },
