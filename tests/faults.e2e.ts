@@ -6,7 +6,7 @@ import { requestsTo } from '../server/scenario';
 import type { PageId } from '../src/frame/pageTable';
 import { type AppDriver, expect, test } from './fixtures';
 import { FEED_PAGES, reach } from './pages';
-import { logIn, openHelpForm, openNazri, Positions } from './session';
+import { logIn, NAZRI_DAY, openHelpForm, openNazri, Positions } from './session';
 
 interface FeedCase {
   page: PageId;
@@ -337,24 +337,32 @@ test.describe('a failure that comes after its page was left', () => {
   }
 });
 
-test.describe('an acceptance without nid is a failure', () => {
-  test('of a help request: the failure text, the form kept', async ({ app, page, ctx }) => {
+test.describe('an acceptance without nid is still an acceptance', () => {
+  test('of a help request: the accepted text without a code, the button held, the form closed', async ({
+    app,
+    page,
+    ctx,
+  }) => {
     ctx.scenario.srv = { help: { result: 1 } };
     await logIn(app, ctx);
     await openHelpAtFix(app);
     await page.locator('#helpsubmit').click();
-    await expect(page.locator('#alert-text')).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
+    await expect(page.locator('#alert-text')).toHaveText(
+      'درخواست شما ثبت شد؛ همکاران ما با شما تماس خواهند گرفت',
+    );
     await app.dismissAlert();
-    await expect(page.locator('#helppopup')).toBeVisible();
+    await expect(page.locator('#helppopup')).toBeHidden();
+    await expect(page.locator('#helpbtn')).toHaveAttribute('data-held', 'true');
+    await expect(page.locator('#helpbtn')).toBeDisabled();
   });
 
-  test('of a reservation: the failure text and no receipt', async ({ app, page, ctx }) => {
+  test('of a reservation: made, no receipt number came, no call to try again', async ({ app, page, ctx }) => {
     ctx.scenario.srv = { nazri: { result: '1' } };
     await logIn(app, ctx);
     await openNazri(app);
     await fillReservation(app);
     await page.locator('#nazrisubmit').click();
-    await expect(page.locator('#alert-text')).toHaveText('درخواست رزرو ارسال نشد، دوباره تلاش کنید');
+    await expect(page.locator('#alert-text')).toHaveText('رزرو شما ثبت شد، اما شماره رسید آن از سرور نرسید.');
     await app.dismissAlert();
     await expect(page.locator('#nazripopup')).toBeHidden();
   });
@@ -368,6 +376,59 @@ test.describe('an acceptance without nid is a failure', () => {
     await expect(page.locator('#alert-text')).toHaveText('ظرفیت این روز تکمیل است');
   });
 });
+
+// A post that got no answer in time may have been recorded: the visitor reads so, not "not sent".
+const UNANSWERED = [
+  {
+    name: 'registration',
+    path: '/app/script/register.php',
+    loggedOut: true,
+    text: 'پاسخی از سرور نرسید؛ ممکن است کد تأیید برای شما فرستاده شده باشد. پیش از درخواست دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await app.open();
+      await openRegister(app);
+      await app.page.locator('#registerbtn').click();
+    },
+  },
+  {
+    name: 'a help request',
+    path: SRV,
+    text: 'پاسخی از سرور نرسید؛ ممکن است درخواست شما ثبت شده باشد. پیش از ارسال دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await openHelpAtFix(app);
+      await app.page.locator('#helpsubmit').click();
+    },
+  },
+  {
+    name: 'a reservation',
+    path: SRV,
+    text: 'پاسخی از سرور نرسید؛ ممکن است رزرو شما ثبت شده باشد. پیش از رزرو دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await app.open();
+      await app.go('nazri');
+      await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+      await fillReservation(app);
+      await app.page.locator('#nazrisubmit').click();
+    },
+  },
+];
+
+for (const s of UNANSWERED) {
+  test(`${s.name} without an answer in 60 s says it may have been recorded`, async ({ app, page, ctx }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The food calendar's day, with the clock's timers under the test's hand.
+    await page.clock.install({ time: NAZRI_DAY });
+    if (!s.loggedOut) await logIn(app, ctx);
+    ctx.faults[s.path] = { delay: 120_000 };
+    await s.act(app);
+    await expect.poll(() => requestsTo(ctx, s.path).length).toBeGreaterThan(0);
+    await page.clock.runFor(61_000);
+    await expect(page.locator('#alert-text')).toHaveText(s.text);
+    await app.dismissAlert();
+    await expect(app.spinner()).toHaveCount(0);
+    delete ctx.faults[s.path];
+  });
+}
 
 test('an alert of 1,900 characters keeps its button on screen and scrolls its text', async ({
   app,
