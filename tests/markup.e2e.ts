@@ -391,3 +391,56 @@ test('a page of another site cannot frame the app; answers are read only as the 
   await page.waitForTimeout(1500);
   await expect(page.frameLocator('iframe').locator('#main')).toHaveCount(0);
 });
+
+test('phone, message and mail links in server text open through the system; other schemes stay text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const links = [
+    ['تلفن', 'tel:+98 51 3200-1000', 'tel:+98513200-1000'],
+    ['پیامک', 'sms:+989151234567', 'sms:+989151234567'],
+    ['رایانامه', 'mailto:info@nilvar.example', 'mailto:info@nilvar.example'],
+    ['اسکریپت', 'javascript:window.__pwn=1', null],
+    ['اینتنت', 'intent://x/#Intent;scheme=tel;end', null],
+    ['پرونده', 'file:///sdcard/x', null],
+    ['داده', 'data:text/html,x', null],
+  ] as const;
+  const markup = links.map(([text, href]) => `<p><a href="${href}">${text}</a></p>`).join('');
+  serve(ctx, { '/appsrv/node/3674.json': { body: { und: [{ value: markup }] } } });
+  const tabs: Page[] = [];
+  page.context().on('page', (p) => tabs.push(p));
+  await app.open();
+  await reach(app, 'about');
+  const box = page.locator('#contentBox');
+  await expect(box).toContainText('تلفن');
+  // Whether the app took a tap over; the browser build leaves the link's own default action
+  // (handing the address to the device), which the test then stops: nothing here answers it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: { href: string | null; prevented: boolean }[] };
+    w.__taps = [];
+    window.addEventListener('click', (e) => {
+      const a = (e.target as Element).closest('a');
+      w.__taps.push({ href: a?.getAttribute('href') ?? null, prevented: e.defaultPrevented });
+      e.preventDefault();
+    });
+  });
+  const at = page.url();
+  for (const [text] of links) await box.getByText(text, { exact: true }).click();
+  const system = links.filter(([, , opens]) => opens).map(([, , opens]) => opens);
+  const taps = await page.evaluate(
+    () => (window as unknown as { __taps: { href: string | null; prevented: boolean }[] }).__taps,
+  );
+  expect(taps.map((t) => t.href)).toEqual([...system, null, null, null, null]);
+  if (app.isEmulated) {
+    expect(await app.phone((p) => p.systemBrowser)).toEqual(system);
+    expect(await app.phone((p) => p.inAppBrowser)).toEqual([]);
+    expect(taps.slice(0, 3).every((t) => t.prevented)).toBe(true);
+  } else {
+    expect(taps.slice(0, 3).every((t) => !t.prevented)).toBe(true);
+    expect(await box.locator('a[target]').count()).toBe(0);
+  }
+  expect(page.url()).toBe(at);
+  expect(tabs).toEqual([]);
+  expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+});

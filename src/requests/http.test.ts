@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningDemo, startDemoServer } from '../../server/app';
-import { DEFAULT_FAILURE, envelope, getJSON, isAccepted, POST_TIMEOUT, POST_UNANSWERED, postJSON } from './http';
+import {
+  DEFAULT_FAILURE,
+  envelope,
+  getJSON,
+  isAccepted,
+  POST_TIMEOUT,
+  POST_UNANSWERED,
+  postJSON,
+} from './http';
 
 let demo: RunningDemo;
 const url = (p: string) => demo.url + p;
@@ -68,7 +76,11 @@ describe('request conventions', () => {
   it('tells a post that timed out from one refused or broken off, whatever its own text', async () => {
     const own = { read: anyJson, timeout: 300, failureText: 'ارسال نشد', unansweredText: 'شاید ثبت شد' };
     demo.ctx.faults['/p.json'] = { delay: 2000 };
-    expect(await postJSON(url('/p.json'), {}, own)).toEqual({ ok: false, status: 0, failureText: 'شاید ثبت شد' });
+    expect(await postJSON(url('/p.json'), {}, own)).toEqual({
+      ok: false,
+      status: 0,
+      failureText: 'شاید ثبت شد',
+    });
     demo.ctx.faults['/p.json'] = { drop: true };
     expect(await postJSON(url('/p.json'), {}, own)).toMatchObject({ failureText: 'ارسال نشد' });
     demo.ctx.faults['/p.json'] = { status: 500 };
