@@ -61,8 +61,15 @@ const TAKEOVER = [
   '<a href="file:///sdcard/Download/x.apk">پیوند۳۲</a>',
 ].join('\n');
 
-/** Every markup field carries both. */
-const PAYLOAD = `${ATTACKS}\n${TAKEOVER}`;
+/** Inline styles that would place, size or load: only the colour beside them may stay. */
+const STYLES = [
+  '<p style="position:fixed;inset:0;z-index:99;color:#a00">روکش سبک</p>',
+  '<p style="width:100vw;height:100vh;font-size:200px;margin-top:-300px;color:#0a0">بزرگ</p>',
+  '<p style="background:url(https://evil.example/t.png);background-image:url(https://evil.example/t.png);color:#00a">آدرس</p>',
+].join('\n');
+
+/** Every markup field carries all of them. */
+const PAYLOAD = `${ATTACKS}\n${TAKEOVER}\n${STYLES}`;
 
 /** Left in the page, these could run later (on a tap, on a timer, on a focus). */
 const DANGEROUS = [
@@ -223,9 +230,18 @@ async function expectAppIntact(app: AppDriver) {
       boxes: inside.length > 0,
       named: inside
         .filter((e) =>
-          [...e.attributes].some((a) => /^(id|name|role|aria-|data-(?!outside$)|popover|style)/.test(a.name)),
+          [...e.attributes].some((a) => /^(id|name|role|aria-|data-(?!outside$)|popover)/.test(a.name)),
         )
         .map((e) => e.outerHTML.slice(0, 100)),
+      // An editor's alignment, direction and text colours only.
+      styled: inside
+        .flatMap((e) => [...((e as HTMLElement).style ?? [])])
+        .filter(
+          (p) =>
+            !['text-align', 'direction', 'color', 'background-color', 'font-weight', 'font-style'].includes(
+              p,
+            ) && !p.startsWith('text-decoration'),
+        ),
       classes: [...new Set(inside.flatMap((e) => [...e.classList]))],
       placed: inside
         .filter((e) => {
@@ -249,6 +265,7 @@ async function expectAppIntact(app: AppDriver) {
   });
   expect(found.boxes, 'the payload was shown').toBe(true);
   expect(found.named).toEqual([]);
+  expect(found.styled).toEqual([]);
   expect(found.classes).toEqual([]);
   expect(found.placed).toEqual([]);
   expect(found.open).toBe(0);
@@ -443,4 +460,38 @@ test('phone, message and mail links in server text open through the system; othe
   expect(page.url()).toBe(at);
   expect(tabs).toEqual([]);
   expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+});
+
+test('an editor’s alignment, direction and colours show in the weekly table and the about text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const table =
+    '<table><tr><td style="text-align:center;background-color:#ffeeaa">شنبه</td>' +
+    '<td style="color:rgb(170, 0, 0);font-weight:bold;text-decoration:underline">دعای کمیل</td></tr></table>';
+  const about = '<p style="direction:ltr;text-align:left;font-style:italic">Nilvar</p>';
+  const node = (value: string) => ({ body: { und: [{ value }] } });
+  serve(ctx, { '/appsrv/node/794.json': node(table), '/appsrv/node/3674.json': node(about) });
+  const css = (selector: string, ...props: string[]) =>
+    page.locator(selector).evaluate((e, ps) => ps.map((p) => getComputedStyle(e).getPropertyValue(p)), props);
+  await app.open();
+  await reach(app, 'weeklytodo');
+  await app.expectPage('weeklytodo');
+  await expect(page.locator('.weeklytodo-content td').first()).toHaveText('شنبه');
+  expect(await css('.weeklytodo-content td >> nth=0', 'text-align', 'background-color')).toEqual([
+    'center',
+    'rgb(255, 238, 170)',
+  ]);
+  expect(
+    await css('.weeklytodo-content td >> nth=1', 'color', 'font-weight', 'text-decoration-line'),
+  ).toEqual(['rgb(170, 0, 0)', '700', 'underline']);
+  await reach(app, 'about');
+  await app.expectPage('about');
+  await expect(page.locator('#contentBox p')).toHaveText('Nilvar');
+  expect(await css('#contentBox p', 'direction', 'text-align', 'font-style')).toEqual([
+    'ltr',
+    'left',
+    'italic',
+  ]);
 });

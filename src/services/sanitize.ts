@@ -5,12 +5,14 @@
 // Safe means more than "runs nothing": server text is pasted from anywhere, and must not
 // reach the app's own elements or styles either. So it keeps no ids or names (which
 // getElementById and the document's named properties would find before the app's own), no
-// classes but the few meant for server text, no roles (an alert of its own), and its links
+// classes but the few meant for server text, no roles (an alert of its own), no inline style
+// but an editor's alignment, direction and text colours (markupStyles.ts), and its links
 // open outside the app.
 import type { Config, DOMPurify } from 'dompurify';
 import { servers } from '../requests/servers';
 import { webAddress } from './address';
 import { loadAgain } from './loadAgain';
+import { keepEditorStyles } from './markupStyles';
 import { redirect } from './redirect';
 import { ALLOWED_ADDRESSES, openSystemAddress, systemAddress } from './systemLinks';
 
@@ -181,6 +183,7 @@ export function sanitizerReady(): Promise<void> {
     // Without a document (tests of the servers) there is nothing to sanitize into.
     if (!p.isSupported) return;
     keepServerClasses(p);
+    keepEditorStyles(p);
     checkLinks(p);
     document.addEventListener('click', openOutside);
     purify = p;
