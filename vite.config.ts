@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { esmFromCjs } from './scripts/esm-from-cjs.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
+import { lunarTable } from './scripts/lunar-table.ts';
 import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
 export default defineConfig(({ mode }) => {
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => {
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
       inlineEntry(),
+      lunarTable(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
