@@ -1,5 +1,6 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
+import { postContentType } from './postType';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; failureText: string };
@@ -171,7 +172,7 @@ export function postJSON<T>(
     url,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': postContentType(url) },
       body: JSON.stringify(body),
       cache: 'no-store',
     },
