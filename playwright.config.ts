@@ -37,5 +37,17 @@ export default defineConfig<AppOptions>({
   projects: [
     { name: 'browser', use: { ...phone, build: 'browser' } },
     { name: 'emulated', use: { ...phone, build: 'emulated' } },
+    // The browser build with its servers on another origin that answers plain cross-origin
+    // requests but no preflight: every feed and post must still go.
+    {
+      name: 'browser-servers',
+      use: { ...phone, build: 'browser', crossOrigin: true },
+      testMatch: [
+        '**/cross-origin.e2e.ts',
+        '**/faults.e2e.ts',
+        '**/badinput.e2e.ts',
+        '**/empty-states.e2e.ts',
+      ],
+    },
   ],
 });

@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { esmFromCjs } from './scripts/esm-from-cjs.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
+import { lunarTable } from './scripts/lunar-table.ts';
+import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -28,8 +30,9 @@ export default defineConfig(({ mode }) => {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src ${list("'self'", ...servers)}`,
-    `img-src ${list("'self'", 'data:', 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_MAP_SERVICE'))}`,
-    `media-src ${list("'self'", 'blob:', origin('VITE_CONTENT_SERVER'), origin('VITE_LIVE_SERVER'))}`,
+    // Pictures and media from any https host (src/services/pictureHosts.ts), and the servers.
+    `img-src ${list("'self'", 'data:', 'blob:', ...PICTURE_SOURCES, origin('VITE_CONTENT_SERVER'), origin('VITE_MAP_SERVICE'))}`,
+    `media-src ${list("'self'", 'blob:', ...PICTURE_SOURCES, origin('VITE_CONTENT_SERVER'), origin('VITE_LIVE_SERVER'))}`,
     // The inlined style sheet is added by its digest (scripts/inline-entry.ts).
     "style-src 'self'",
     "font-src 'self'",
@@ -49,6 +52,7 @@ export default defineConfig(({ mode }) => {
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
       inlineEntry(),
+      lunarTable(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -145,6 +145,34 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   return { app, ctx };
 }
 
+type Fetch = DemoApp['fetch'];
+
+/** Plain cross-origin requests answered for their origin; a preflight is recorded and refused. */
+function simpleCorsOnly(fetch: Fetch, ctx: DemoContext): Fetch {
+  return async (req, env, exec) => {
+    const origin = req.headers.get('origin');
+    if (req.method === 'OPTIONS') {
+      const url = new URL(req.url);
+      ctx.requests.push({
+        method: 'OPTIONS',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        search: url.search,
+        body: '',
+        contentType: '',
+        at: Date.now(),
+      });
+      return new Response(null, { status: 405 });
+    }
+    const res = await fetch(req, env, exec);
+    if (!origin) return res;
+    const answer = new Response(res.body, res);
+    answer.headers.set('Access-Control-Allow-Origin', origin);
+    answer.headers.append('Vary', 'Origin');
+    return answer;
+  };
+}
+
 export interface RunningDemo {
   url: string;
   port: number;
@@ -158,11 +186,21 @@ export function startDemoServer(
     host?: string;
     /** a second port, for a second origin */
     alsoOn?: number;
+    /**
+     * The second origin answers plain cross-origin requests (a GET, or a POST of a form or
+     * text type, without headers of their own), as a content server for browser pages may,
+     * but refuses every preflight. Without it, it sends no cross-origin headers at all.
+     */
+    simpleCors?: boolean;
   },
 ): Promise<RunningDemo> {
   const { app, ctx } = createDemoApp(opts);
   const second = opts.alsoOn
-    ? serve({ fetch: app.fetch, port: opts.alsoOn, hostname: opts.host ?? '127.0.0.1' })
+    ? serve({
+        fetch: opts.simpleCors ? simpleCorsOnly(app.fetch, ctx) : app.fetch,
+        port: opts.alsoOn,
+        hostname: opts.host ?? '127.0.0.1',
+      })
     : undefined;
   const closeSecond = () =>
     new Promise<void>((done) => {

@@ -2,59 +2,14 @@
 // by popups, alerts and the panel, the reduced-motion setting, 200 % zoom and colour contrast.
 import type { Page } from '@playwright/test';
 import { contrastMisses, outsideWidth } from './a11y-helpers';
-import { type AppDriver, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { SWEPT, visit } from './pages';
 
 const PERSIAN = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 /** Names that are rightly not Persian: the Quran text's source and the map library, credited by their own names. */
 const FOREIGN_NAMES = ['Tanzil.net', 'Leaflet'];
 const CONTROL =
   /^\s*- (button|link|textbox|searchbox|checkbox|radio|combobox|slider|switch|tab|menuitem|spinbutton|option)\b(?: "((?:[^"\\]|\\.)*)")?/;
-
-interface Visit {
-  id: string;
-  /** how the page is reached from home, when an address alone doesn't fill it */
-  reach?: (app: AppDriver) => Promise<void>;
-}
-
-const VISITS: Visit[] = [
-  { id: 'main' },
-  { id: 'messages' },
-  { id: 'compass' },
-  { id: 'ganjineh' },
-  { id: 'quran' },
-  { id: 'adeiyeh' },
-  {
-    id: 'ganjinehbody',
-    reach: async (app) => {
-      await app.go('adeiyeh');
-      await app.page.locator('#adeiyeh button').nth(1).click();
-    },
-  },
-  { id: 'prayer' },
-  { id: 'gallery' },
-  {
-    id: 'gallerybody',
-    reach: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
-      await expect(app.page.locator('#albumbody img').first()).toBeVisible();
-    },
-  },
-  { id: 'about' },
-  { id: 'weeklytodo' },
-  { id: 'register' },
-  { id: 'live' },
-  { id: 'poll' },
-  { id: 'help' },
-  { id: 'nazri' },
-];
-
-async function visit(app: AppDriver, v: Visit) {
-  if (v.reach) await v.reach(app);
-  else await app.go(v.id);
-  await app.expectPage(v.id);
-  await expect(app.spinner()).toHaveCount(0);
-}
 
 /** Controls of the shown page (and of an open popup, panel or alert) without a Persian name. */
 async function unnamed(page: Page): Promise<string[]> {
@@ -86,8 +41,8 @@ test('every control of every page has a Persian name, and headers and buttons me
     const c = await contrastMisses(page);
     if (c.length) contrast[where] = c;
   };
-  for (const v of VISITS) {
-    await visit(app, v);
+  for (const v of SWEPT) {
+    await visit(app, v.id);
     await check(v.id);
     await app.go('main');
   }
@@ -210,8 +165,8 @@ test.describe('at 200 % zoom of a 390 px phone', () => {
     const menu = await page.locator('#mainmenu').boundingBox();
     expect(widget!.y + widget!.height).toBeLessThanOrEqual(menu!.y + 1);
     const found: Record<string, unknown> = {};
-    for (const v of VISITS) {
-      await visit(app, v);
+    for (const v of SWEPT) {
+      await visit(app, v.id);
       const r = await outsideWidth(page);
       if (r.scrolls || r.outside.length) found[v.id] = r;
       await app.go('main');

@@ -244,3 +244,30 @@ test('a profile that cannot be stored is no login: the alert, no welcome, no num
   await expect(page.getByRole('button', { name: 'ورود به بخش کاربری' })).toBeVisible();
   await expect(page.locator('#UserPhoneNumber')).toBeHidden();
 });
+
+test('a login answer without uid logs in, and the profile kept without it survives a reload', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  ctx.faults[LOGIN] = {
+    json: { result: 1, sessname: 'SSESSab', sessid: 'cd', token: 'tok', username: '09151234567' },
+  };
+  await app.open();
+  await openRegister(app);
+  await page.locator('#phonenumber').fill('9151234567');
+  await page.locator('#registerbtn').click();
+  await expectSlide(app, 'code');
+  await page.locator('#verifycode').fill('54321');
+  await page.locator('#verifyregbtn').click();
+  await expect(app.alert().locator('#alert-text')).toHaveText(WELCOME);
+  await app.dismissAlert();
+  expect(JSON.parse((await storedProfile(app))!)).toEqual({
+    cookie: 'SSESSab=cd',
+    token: 'tok',
+    username: '09151234567',
+  });
+  await app.reload();
+  await page.locator('#panelbtn').click();
+  await expect(page.locator('#UserPhoneNumber')).toHaveText('09151234567');
+});

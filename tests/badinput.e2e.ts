@@ -2,7 +2,9 @@
 // ends off, and the app still goes home and on.
 import fc from 'fast-check';
 import { requestsTo } from '../server/scenario';
-import { type AppDriver, expect, test } from './fixtures';
+import type { PageId } from '../src/frame/pageTable';
+import { expect, test } from './fixtures';
+import { PAGES, pageRow, reach } from './pages';
 
 const LONG = 'ی'.repeat(300_000);
 const junk = (n: number, make: (i: number) => unknown) => Array.from({ length: n }, (_, i) => make(i));
@@ -23,13 +25,10 @@ interface Feed {
   path: string;
   /** answers of nearly the right shape that still hurt */
   nasty: unknown[];
-  reach: (app: AppDriver) => Promise<void>;
-  emulatedOnly?: boolean;
+  /** the page that asks for it */
+  page: PageId;
 }
 
-const go = (id: string) => async (app: AppDriver) => {
-  await app.page.evaluate((h) => (location.hash = h), id);
-};
 const nodeOf = (value: unknown) => ({ body: { und: [{ value }] } });
 
 const FEEDS: Feed[] = [
@@ -41,7 +40,7 @@ const FEEDS: Feed[] = [
       [{ nid: 1, title: LONG, body: LONG, craeted: LONG }],
       [{ nid: -1 }, { nid: '1e3' }, { nid: 2, title: { a: 1 } }, { nid: 3, body: [] }],
     ],
-    reach: go('messages'),
+    page: 'messages',
   },
   {
     name: 'gallery categories',
@@ -50,7 +49,7 @@ const FEEDS: Feed[] = [
       junk(200, (i) => ({ tid: `x${i}`, name: LONG.slice(0, 2000) })),
       [{ tid: { x: 1 } }, { name: 'بی‌شناسه' }],
     ],
-    reach: go('gallery'),
+    page: 'gallery',
   },
   {
     name: 'album list',
@@ -62,7 +61,7 @@ const FEEDS: Feed[] = [
         { nid: 2, jeld: 5 },
       ],
     ],
-    reach: go('gallery'),
+    page: 'gallery',
   },
   {
     name: 'album pictures',
@@ -72,22 +71,19 @@ const FEEDS: Feed[] = [
       [{ title: 5, images: 'x' }, { images: [1, null, {}] }],
       [],
     ],
-    reach: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
-    },
+    page: 'gallerybody',
   },
   {
     name: 'about text',
     path: '/appsrv/node/3674.json',
     nasty: [nodeOf(LONG), nodeOf(5), { body: { und: [] } }],
-    reach: go('about'),
+    page: 'about',
   },
   {
     name: 'weekly programme',
     path: '/appsrv/node/794.json',
     nasty: [nodeOf(`<table>${'<tr><td>ی</td></tr>'.repeat(20_000)}</table>`), nodeOf(null)],
-    reach: go('weeklytodo'),
+    page: 'weeklytodo',
   },
   {
     name: 'update configuration',
@@ -97,7 +93,7 @@ const FEEDS: Feed[] = [
       { url: 'javascript:alert(1)', totalSize: 1e308, version: 1e308, sha256: 5 },
       { url: '' },
     ],
-    reach: go('update'),
+    page: 'update',
   },
   {
     name: 'surveys',
@@ -123,20 +119,26 @@ const FEEDS: Feed[] = [
       },
       { data: { survey: [{ id: 1, active: '1', question_arr: [{ priority: null }, 'x'] }] } },
     ],
-    reach: go('poll'),
+    page: 'poll',
   },
   {
     name: 'reverse geocoding',
     path: '/fast-reverse',
     nasty: [{ postal_address: LONG }, { postal_address: 5 }, []],
-    reach: go('compass'),
-    emulatedOnly: true,
+    page: 'compass',
   },
 ];
 
+test('every feed of the table of pages is among them', () => {
+  const tried = new Set(FEEDS.map((f) => f.path));
+  const feeds = PAGES.flatMap((p) => [...(p.feed ? [p.feed.path] : []), ...(p.moreFeeds ?? [])]);
+  expect(feeds.filter((f) => !tried.has(f))).toEqual([]);
+});
+
 for (const feed of FEEDS) {
   test(`any answer to the ${feed.name} leaves the app working`, async ({ app, page, ctx }) => {
-    test.skip(feed.emulatedOnly === true && !app.isEmulated, 'the position comes from the phone');
+    const deviceOnly = pageRow(feed.page).deviceOnly === true;
+    test.skip(deviceOnly && !app.isEmulated, "the page is the device build's only");
     test.setTimeout(90_000);
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -147,9 +149,9 @@ for (const feed of FEEDS) {
       ctx.faults[feed.path] = { json: answers[i] };
       // A fresh start each time: the gallery asks for its categories once per start.
       await app.open();
-      if (feed.emulatedOnly) await app.phone((p) => p.setPosition({ lat: 34.49, lon: 54.49 }));
+      if (deviceOnly) await app.phone((p) => p.setPosition({ lat: 34.49, lon: 54.49 }));
       const before = served();
-      await feed.reach(app);
+      await reach(app, feed.page);
       await expect.poll(served).toBeGreaterThan(before);
       await expect(app.spinner(), `answer ${i}`).toHaveCount(0, { timeout: 15_000 });
       await app.go('main');

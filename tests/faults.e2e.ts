@@ -3,85 +3,28 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../server/scenario';
 import { requestsTo } from '../server/scenario';
+import type { PageId } from '../src/frame/pageTable';
 import { type AppDriver, expect, test } from './fixtures';
-import { logIn, openHelpForm, openNazri, Positions } from './session';
+import { FEED_PAGES, reach } from './pages';
+import { logIn, NAZRI_DAY, openHelpForm, openNazri, Positions } from './session';
 
 interface FeedCase {
-  page: string;
+  page: PageId;
   path: string;
   timeout: number;
   notice: string;
   /** the page the failure goes back to */
-  backTo: string;
-  /** how the page is reached from home */
-  reach: (app: AppDriver) => Promise<void>;
+  backTo: PageId;
 }
 
-const go = (id: string) => (app: AppDriver) =>
-  app.page.evaluate((h) => (location.hash = h), id).then(() => {});
-
 const RECEIVE = 'مشکل در دریافت اطلاعات';
-const FEEDS: FeedCase[] = [
-  {
-    page: 'messages',
-    path: '/appsrv/notify.json',
-    timeout: 15000,
-    notice: 'خطای در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('messages'),
-  },
-  {
-    page: 'gallery',
-    path: '/appsrv/imagescategory.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('gallery'),
-  },
-  {
-    page: 'gallerybody',
-    path: '/appsrv/imagegallery.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'gallery',
-    reach: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
-    },
-  },
-  {
-    page: 'about',
-    path: '/appsrv/node/3674.json',
-    timeout: 15000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('about'),
-  },
-  {
-    page: 'weeklytodo',
-    path: '/appsrv/node/794.json',
-    timeout: 10000,
-    notice: RECEIVE,
-    backTo: 'main',
-    reach: go('weeklytodo'),
-  },
-  {
-    page: 'update',
-    path: '/config.json',
-    timeout: 15000,
-    notice: 'خطا در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('update'),
-  },
-  {
-    page: 'poll',
-    path: '/api/cms/data/changes',
-    timeout: 15000,
-    notice: 'خطا در دریافت اطلاعات',
-    backTo: 'main',
-    reach: go('poll'),
-  },
-];
+const FEEDS: FeedCase[] = FEED_PAGES.map((p) => ({
+  page: p.id,
+  path: p.feed.path,
+  timeout: p.feed.timeout,
+  notice: p.feed.failure,
+  backTo: p.feed.backTo,
+}));
 
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a dropped connection', fault: { drop: true } },
@@ -124,7 +67,7 @@ for (const c of FEEDS) {
         const errors = watchErrors(app.page);
         ctx.faults[c.path] = fault;
         await app.open();
-        await c.reach(app);
+        await reach(app, c.page);
         await expectFailedBack(app, c);
         expect(requestsTo(ctx, c.path).length).toBeGreaterThan(0);
         await expectNavigable(app);
@@ -141,7 +84,7 @@ for (const c of FEEDS) {
       const now = await page.evaluate(() => Date.now());
       await page.clock.pauseAt(now + 1000);
       ctx.faults[c.path] = { delay: 120_000 };
-      await c.reach(app);
+      await reach(app, c.page);
       if (c.page === 'gallerybody') await app.expectPage('gallerybody');
       await expect.poll(() => requestsTo(ctx, c.path).length).toBeGreaterThan(0);
       await page.clock.runFor(c.timeout - 300);
@@ -374,7 +317,7 @@ test.describe('a failure that comes after its page was left', () => {
       const errors = watchErrors(page);
       ctx.faults[c.path] = { delay: 1500, status: 500 };
       await app.open();
-      await c.reach(app);
+      await reach(app, c.page);
       await app.expectPage(c.page);
       if (c.page === 'update') await app.back();
       else {
@@ -394,24 +337,32 @@ test.describe('a failure that comes after its page was left', () => {
   }
 });
 
-test.describe('an acceptance without nid is a failure', () => {
-  test('of a help request: the failure text, the form kept', async ({ app, page, ctx }) => {
+test.describe('an acceptance without nid is still an acceptance', () => {
+  test('of a help request: the accepted text without a code, the button held, the form closed', async ({
+    app,
+    page,
+    ctx,
+  }) => {
     ctx.scenario.srv = { help: { result: 1 } };
     await logIn(app, ctx);
     await openHelpAtFix(app);
     await page.locator('#helpsubmit').click();
-    await expect(page.locator('#alert-text')).toHaveText('درخواست شما ارسال نشد، دوباره تلاش کنید');
+    await expect(page.locator('#alert-text')).toHaveText(
+      'درخواست شما ثبت شد؛ همکاران ما با شما تماس خواهند گرفت',
+    );
     await app.dismissAlert();
-    await expect(page.locator('#helppopup')).toBeVisible();
+    await expect(page.locator('#helppopup')).toBeHidden();
+    await expect(page.locator('#helpbtn')).toHaveAttribute('data-held', 'true');
+    await expect(page.locator('#helpbtn')).toBeDisabled();
   });
 
-  test('of a reservation: the failure text and no receipt', async ({ app, page, ctx }) => {
+  test('of a reservation: made, no receipt number came, no call to try again', async ({ app, page, ctx }) => {
     ctx.scenario.srv = { nazri: { result: '1' } };
     await logIn(app, ctx);
     await openNazri(app);
     await fillReservation(app);
     await page.locator('#nazrisubmit').click();
-    await expect(page.locator('#alert-text')).toHaveText('درخواست رزرو ارسال نشد، دوباره تلاش کنید');
+    await expect(page.locator('#alert-text')).toHaveText('رزرو شما ثبت شد، اما شماره رسید آن از سرور نرسید.');
     await app.dismissAlert();
     await expect(page.locator('#nazripopup')).toBeHidden();
   });
@@ -425,6 +376,59 @@ test.describe('an acceptance without nid is a failure', () => {
     await expect(page.locator('#alert-text')).toHaveText('ظرفیت این روز تکمیل است');
   });
 });
+
+// A post that got no answer in time may have been recorded: the visitor reads so, not "not sent".
+const UNANSWERED = [
+  {
+    name: 'registration',
+    path: '/app/script/register.php',
+    loggedOut: true,
+    text: 'پاسخی از سرور نرسید؛ ممکن است کد تأیید برای شما فرستاده شده باشد. پیش از درخواست دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await app.open();
+      await openRegister(app);
+      await app.page.locator('#registerbtn').click();
+    },
+  },
+  {
+    name: 'a help request',
+    path: SRV,
+    text: 'پاسخی از سرور نرسید؛ ممکن است درخواست شما ثبت شده باشد. پیش از ارسال دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await openHelpAtFix(app);
+      await app.page.locator('#helpsubmit').click();
+    },
+  },
+  {
+    name: 'a reservation',
+    path: SRV,
+    text: 'پاسخی از سرور نرسید؛ ممکن است رزرو شما ثبت شده باشد. پیش از رزرو دوباره کمی صبر کنید.',
+    act: async (app: AppDriver) => {
+      await app.open();
+      await app.go('nazri');
+      await expect(app.page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
+      await fillReservation(app);
+      await app.page.locator('#nazrisubmit').click();
+    },
+  },
+];
+
+for (const s of UNANSWERED) {
+  test(`${s.name} without an answer in 60 s says it may have been recorded`, async ({ app, page, ctx }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The food calendar's day, with the clock's timers under the test's hand.
+    await page.clock.install({ time: NAZRI_DAY });
+    if (!s.loggedOut) await logIn(app, ctx);
+    ctx.faults[s.path] = { delay: 120_000 };
+    await s.act(app);
+    await expect.poll(() => requestsTo(ctx, s.path).length).toBeGreaterThan(0);
+    await page.clock.runFor(61_000);
+    await expect(page.locator('#alert-text')).toHaveText(s.text);
+    await app.dismissAlert();
+    await expect(app.spinner()).toHaveCount(0);
+    delete ctx.faults[s.path];
+  });
+}
 
 test('an alert of 1,900 characters keeps its button on screen and scrolls its text', async ({
   app,

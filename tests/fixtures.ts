@@ -17,6 +17,11 @@ export interface AppOptions {
    * phone (dist-emulated-servers/), rather than the page's (dist-emulated/).
    */
   servers: boolean;
+  /**
+   * The browser bundle built for servers on another origin (dist-servers/), which answers
+   * plain cross-origin requests and refuses preflights, as a content server may.
+   */
+  crossOrigin: boolean;
 }
 
 interface WorkerFixtures {
@@ -54,7 +59,7 @@ export class AppDriver {
    * HttpRequestHandler.java).
    */
   get nativeHttp(): boolean {
-    return this.servers !== this.demo.url;
+    return this.isEmulated && this.servers !== this.demo.url;
   }
 
   /** An address the app uses, as this test process can fetch it. */
@@ -118,13 +123,20 @@ export class AppDriver {
   }
 }
 
-/** Only the device bundle is built for servers on an origin of their own. */
-const onSecondOrigin = (build: Build, servers: boolean) => servers && build === 'emulated';
+/** The device bundle finds its servers on an origin of their own; the browser one when told. */
+const onSecondOrigin = (build: Build, servers: boolean, crossOrigin: boolean) =>
+  (servers && build === 'emulated') || (crossOrigin && build === 'browser');
+
+function rootOf(build: Build, second: boolean): string {
+  if (build === 'emulated') return second ? 'dist-emulated-servers' : 'dist-emulated';
+  return second ? 'dist-servers' : 'dist';
+}
 
 export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   build: ['browser', { option: true }],
   // On a phone the web view's origin is never the servers': the device tests run so too.
   servers: [true, { option: true }],
+  crossOrigin: [false, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright asks for the pattern
   serversPort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
   launchOptions: [
@@ -135,11 +147,12 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  demo: async ({ build, servers, serversPort }, use) => {
-    const second = onSecondOrigin(build, servers);
+  demo: async ({ build, servers, crossOrigin, serversPort }, use) => {
+    const second = onSecondOrigin(build, servers, crossOrigin);
     const demo = await startDemoServer({
-      root: build === 'emulated' ? (second ? 'dist-emulated-servers' : 'dist-emulated') : 'dist',
+      root: rootOf(build, second),
       alsoOn: second ? serversPort : undefined,
+      simpleCors: build === 'browser',
       log: () => {},
     });
     await use(demo);
@@ -148,11 +161,18 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   ctx: async ({ demo }, use) => {
     await use(demo.ctx);
   },
-  app: async ({ page, demo, build, servers }, use) => {
+  app: async ({ page, demo, build, servers, crossOrigin }, use) => {
     // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
     const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
     if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    await use(new AppDriver(page, demo, build, onSecondOrigin(build, servers) ? DEVICE_SERVERS : demo.url));
+    await use(
+      new AppDriver(
+        page,
+        demo,
+        build,
+        onSecondOrigin(build, servers, crossOrigin) ? DEVICE_SERVERS : demo.url,
+      ),
+    );
     if (dir) {
       const entries = (await page.coverage.stopJSCoverage())
         .filter((e) => e.url.includes('/assets/'))

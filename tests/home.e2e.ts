@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clockTime, dayTimes, hijriDate, persianDate, shrineDay } from '../src/app/prayer/times';
 import { type AppDriver, expect, test } from './fixtures';
+import { PAGES } from './pages';
 
 const TILE_ORDER = [
   'quran',
@@ -111,17 +112,10 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
 });
 
 test('each page tile leads to its page, one step after home', async ({ app, page }) => {
-  const targets: [string, string][] = [
-    ['quran', 'ganjineh'],
-    ['help', 'help'],
-    ['msg', 'messages'],
-    ['poll', 'poll'],
-    ['live', 'live'],
-    ['gallery', 'gallery'],
-    ['program', 'weeklytodo'],
-    ['nazri', 'nazri'],
-  ];
-  if (app.isEmulated) targets.push(['gheble', 'compass']);
+  const targets = PAGES.filter((p) => p.tile && (app.isEmulated || !p.deviceOnly)).map((p) => [
+    p.tile!,
+    p.id,
+  ]);
   for (const [tile, pageId] of targets) {
     // A fresh start for each, so that no page's own work gets in the next tile's way.
     await page.goto(`${app.demo.url}/?from=${tile}`);

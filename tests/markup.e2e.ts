@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoContext } from '../server/scenario';
 import { type AppDriver, expect, test } from './fixtures';
+import { reach } from './pages';
 
 /** Each attack, if it ever runs, sets window.__pwn to its number. */
 const ATTACKS = [
@@ -60,8 +61,15 @@ const TAKEOVER = [
   '<a href="file:///sdcard/Download/x.apk">پیوند۳۲</a>',
 ].join('\n');
 
-/** Every markup field carries both. */
-const PAYLOAD = `${ATTACKS}\n${TAKEOVER}`;
+/** Inline styles that would place, size or load: only the colour beside them may stay. */
+const STYLES = [
+  '<p style="position:fixed;inset:0;z-index:99;color:#a00">روکش سبک</p>',
+  '<p style="width:100vw;height:100vh;font-size:200px;margin-top:-300px;color:#0a0">بزرگ</p>',
+  '<p style="background:url(https://evil.example/t.png);background-image:url(https://evil.example/t.png);color:#00a">آدرس</p>',
+].join('\n');
+
+/** Every markup field carries all of them. */
+const PAYLOAD = `${ATTACKS}\n${TAKEOVER}\n${STYLES}`;
 
 /** Left in the page, these could run later (on a tap, on a timer, on a focus). */
 const DANGEROUS = [
@@ -118,7 +126,8 @@ const FEEDS: Feed[] = [
     name: 'message titles and bodies',
     answers: { '/appsrv/notify.json': [{ nid: 901, title: PAYLOAD, body: PAYLOAD, craeted: '۱۴۰۵/۱۰/۰۲' }] },
     show: async (app) => {
-      await app.go('messages');
+      await reach(app, 'messages');
+      await app.expectPage('messages');
       await app.page.locator('#messages li.msgitem button').first().click();
       await expect(app.page.locator('#messagespopup')).toBeVisible();
     },
@@ -127,7 +136,8 @@ const FEEDS: Feed[] = [
     name: 'gallery names',
     answers: GALLERY,
     show: async (app) => {
-      await app.go('gallery');
+      await reach(app, 'gallery');
+      await app.expectPage('gallery');
       await expect(app.page.locator('.gallery_category')).toHaveCount(2);
     },
   },
@@ -135,8 +145,7 @@ const FEEDS: Feed[] = [
     name: 'gallery covers, album titles and pictures',
     answers: GALLERY,
     show: async (app) => {
-      await app.go('gallery');
-      await app.page.locator('.gallery_tile').first().click();
+      await reach(app, 'gallerybody');
       await app.expectPage('gallerybody');
       // A category keyed "gallerybody" takes nothing from the album page.
       const pictures = app.page.locator('#albumbody img');
@@ -163,7 +172,8 @@ const FEEDS: Feed[] = [
       },
     },
     show: async (app) => {
-      await app.go('poll');
+      await reach(app, 'poll');
+      await app.expectPage('poll');
       await expect(app.page.locator('#poll .pollContainer')).toHaveCount(1);
       await app.page.locator('#poll .choiceContainer').first().click();
     },
@@ -172,7 +182,8 @@ const FEEDS: Feed[] = [
     name: 'the about text',
     answers: { '/appsrv/node/3674.json': node },
     show: async (app) => {
-      await app.go('about');
+      await reach(app, 'about');
+      await app.expectPage('about');
       await expect(app.page.locator('#contentBox')).toContainText('پیوند۵');
     },
   },
@@ -180,7 +191,8 @@ const FEEDS: Feed[] = [
     name: 'the weekly programme',
     answers: { '/appsrv/node/794.json': node },
     show: async (app) => {
-      await app.go('weeklytodo');
+      await reach(app, 'weeklytodo');
+      await app.expectPage('weeklytodo');
       await expect(app.page.locator('#weeklytodo')).toContainText('پیوند۵');
     },
   },
@@ -218,9 +230,18 @@ async function expectAppIntact(app: AppDriver) {
       boxes: inside.length > 0,
       named: inside
         .filter((e) =>
-          [...e.attributes].some((a) => /^(id|name|role|aria-|data-(?!outside$)|popover|style)/.test(a.name)),
+          [...e.attributes].some((a) => /^(id|name|role|aria-|data-(?!outside$)|popover)/.test(a.name)),
         )
         .map((e) => e.outerHTML.slice(0, 100)),
+      // An editor's alignment, direction and text colours only.
+      styled: inside
+        .flatMap((e) => [...((e as HTMLElement).style ?? [])])
+        .filter(
+          (p) =>
+            !['text-align', 'direction', 'color', 'background-color', 'font-weight', 'font-style'].includes(
+              p,
+            ) && !p.startsWith('text-decoration'),
+        ),
       classes: [...new Set(inside.flatMap((e) => [...e.classList]))],
       placed: inside
         .filter((e) => {
@@ -244,6 +265,7 @@ async function expectAppIntact(app: AppDriver) {
   });
   expect(found.boxes, 'the payload was shown').toBe(true);
   expect(found.named).toEqual([]);
+  expect(found.styled).toEqual([]);
   expect(found.classes).toEqual([]);
   expect(found.placed).toEqual([]);
   expect(found.open).toBe(0);
@@ -385,4 +407,91 @@ test('a page of another site cannot frame the app; answers are read only as the 
   await page.goto('http://framer.example/');
   await page.waitForTimeout(1500);
   await expect(page.frameLocator('iframe').locator('#main')).toHaveCount(0);
+});
+
+test('phone, message and mail links in server text open through the system; other schemes stay text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const links = [
+    ['تلفن', 'tel:+98 51 3200-1000', 'tel:+98513200-1000'],
+    ['پیامک', 'sms:+989151234567', 'sms:+989151234567'],
+    ['رایانامه', 'mailto:info@nilvar.example', 'mailto:info@nilvar.example'],
+    ['اسکریپت', 'javascript:window.__pwn=1', null],
+    ['اینتنت', 'intent://x/#Intent;scheme=tel;end', null],
+    ['پرونده', 'file:///sdcard/x', null],
+    ['داده', 'data:text/html,x', null],
+  ] as const;
+  const markup = links.map(([text, href]) => `<p><a href="${href}">${text}</a></p>`).join('');
+  serve(ctx, { '/appsrv/node/3674.json': { body: { und: [{ value: markup }] } } });
+  const tabs: Page[] = [];
+  page.context().on('page', (p) => tabs.push(p));
+  await app.open();
+  await reach(app, 'about');
+  const box = page.locator('#contentBox');
+  await expect(box).toContainText('تلفن');
+  // Whether the app took a tap over; the browser build leaves the link's own default action
+  // (handing the address to the device), which the test then stops: nothing here answers it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: { href: string | null; prevented: boolean }[] };
+    w.__taps = [];
+    window.addEventListener('click', (e) => {
+      const a = (e.target as Element).closest('a');
+      w.__taps.push({ href: a?.getAttribute('href') ?? null, prevented: e.defaultPrevented });
+      e.preventDefault();
+    });
+  });
+  const at = page.url();
+  for (const [text] of links) await box.getByText(text, { exact: true }).click();
+  const system = links.filter(([, , opens]) => opens).map(([, , opens]) => opens);
+  const taps = await page.evaluate(
+    () => (window as unknown as { __taps: { href: string | null; prevented: boolean }[] }).__taps,
+  );
+  expect(taps.map((t) => t.href)).toEqual([...system, null, null, null, null]);
+  if (app.isEmulated) {
+    expect(await app.phone((p) => p.systemBrowser)).toEqual(system);
+    expect(await app.phone((p) => p.inAppBrowser)).toEqual([]);
+    expect(taps.slice(0, 3).every((t) => t.prevented)).toBe(true);
+  } else {
+    expect(taps.slice(0, 3).every((t) => !t.prevented)).toBe(true);
+    expect(await box.locator('a[target]').count()).toBe(0);
+  }
+  expect(page.url()).toBe(at);
+  expect(tabs).toEqual([]);
+  expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+});
+
+test('an editor’s alignment, direction and colours show in the weekly table and the about text', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const table =
+    '<table><tr><td style="text-align:center;background-color:#ffeeaa">شنبه</td>' +
+    '<td style="color:rgb(170, 0, 0);font-weight:bold;text-decoration:underline">دعای کمیل</td></tr></table>';
+  const about = '<p style="direction:ltr;text-align:left;font-style:italic">Nilvar</p>';
+  const node = (value: string) => ({ body: { und: [{ value }] } });
+  serve(ctx, { '/appsrv/node/794.json': node(table), '/appsrv/node/3674.json': node(about) });
+  const css = (selector: string, ...props: string[]) =>
+    page.locator(selector).evaluate((e, ps) => ps.map((p) => getComputedStyle(e).getPropertyValue(p)), props);
+  await app.open();
+  await reach(app, 'weeklytodo');
+  await app.expectPage('weeklytodo');
+  await expect(page.locator('.weeklytodo-content td').first()).toHaveText('شنبه');
+  expect(await css('.weeklytodo-content td >> nth=0', 'text-align', 'background-color')).toEqual([
+    'center',
+    'rgb(255, 238, 170)',
+  ]);
+  expect(
+    await css('.weeklytodo-content td >> nth=1', 'color', 'font-weight', 'text-decoration-line'),
+  ).toEqual(['rgb(170, 0, 0)', '700', 'underline']);
+  await reach(app, 'about');
+  await app.expectPage('about');
+  await expect(page.locator('#contentBox p')).toHaveText('Nilvar');
+  expect(await css('#contentBox p', 'direction', 'text-align', 'font-style')).toEqual([
+    'ltr',
+    'left',
+    'italic',
+  ]);
 });

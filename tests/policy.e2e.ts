@@ -12,7 +12,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
     document.addEventListener('securitypolicyviolation', (e) => {
       const el = e.target instanceof Element ? e.target.outerHTML.slice(0, 120) : '';
       void (window as unknown as { __refused: (l: string) => void }).__refused(
-        `${e.effectiveDirective} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample} ${el}`,
+        `${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample} ${el}`,
       );
     });
   });
@@ -79,3 +79,47 @@ for (const [name, flow] of FLOWS) {
     expect(refused).toEqual([]);
   });
 }
+
+test('pictures of gallery covers and server text come from any https host, never from plain http elsewhere', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30"/></svg>';
+  await page
+    .context()
+    .route(/^https?:\/\/(www\.)?pictures\.example\//, (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: svg }),
+    );
+  const refused = await watchPolicy(page);
+  ctx.faults['/appsrv/imagegalleryarchive.json'] = {
+    json: [{ nid: '4101', jeld: '<img src="https://www.pictures.example/cover.svg">' }],
+  };
+  ctx.faults['/appsrv/node/3674.json'] = {
+    json: {
+      body: {
+        und: [
+          {
+            value:
+              '<p><img alt="a" src="https://pictures.example/a.svg"><img alt="b" src="http://pictures.example/b.svg"></p>',
+          },
+        ],
+      },
+    },
+  };
+  await app.open();
+  await app.go('gallery');
+  const cover = page.locator('.gallery_tile img').first();
+  await expect(cover).toHaveAttribute('src', 'https://www.pictures.example/cover.svg');
+  await expect.poll(() => cover.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40);
+  await app.go('about');
+  const loaded = (alt: string) =>
+    page
+      .locator(`#contentBox img[alt="${alt}"]`)
+      .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth);
+  await expect.poll(() => loaded('a')).toBe(40);
+  await expect.poll(() => refused.filter((r) => r.includes('http://pictures.example/b.svg')).length).toBe(1);
+  expect(await loaded('b')).toBe(0);
+  expect(refused.filter((r) => !r.includes('http://pictures.example/b.svg'))).toEqual([]);
+});

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SurveyFixture } from '../server/survey';
 import { type AppDriver, expect, test } from './fixtures';
+import { PAGES } from './pages';
 import { openHelpForm, Positions } from './session';
 
 // A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
@@ -246,6 +247,11 @@ const scenes: Scene[] = [
   },
   { name: 'dynamic', reach: (app) => goSettled(app, 'dynamic') },
 ];
+
+test('every page of the table of pages has a reference picture', () => {
+  const pictured = new Set(scenes.map((s) => s.name.replace(/-(popup|busy|alert)$/, '')));
+  expect(PAGES.map((p) => p.id).filter((id) => !pictured.has(id))).toEqual([]);
+});
 
 for (const size of [
   { width: 412, height: 860 },

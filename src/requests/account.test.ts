@@ -26,4 +26,10 @@ describe('account answers', () => {
     const { token: _t, ...noToken } = session;
     expect(readLogin({ result: 1, ...noToken })).toBeUndefined();
   });
+
+  it('take an accepted login without uid, which the app never sends back, and keep no uid', () => {
+    const { uid: _u, ...noUid } = session;
+    expect(readLogin({ result: 1, ...noUid })).toEqual({ accepted: true, ...noUid });
+    expect(readLogin({ result: 1, ...noUid, uid: null })).toEqual({ accepted: true, ...noUid });
+  });
 });

@@ -12,7 +12,8 @@ export type LoginAnswer =
       sessname: string;
       sessid: string;
       token: string | number;
-      uid: string | number;
+      /** absent when the service sends none: the app never sends it back */
+      uid?: string | number;
       username: string;
     }
   | { accepted: false; error: string };
@@ -30,7 +31,10 @@ export function readRegister(json: unknown): RegisterAnswer | undefined {
   return isAccepted(json.result) ? { accepted: true } : refusal(json);
 }
 
-/** An accepted login that lacks a credential can't be used: it counts as a wrong shape. */
+/**
+ * An accepted login that lacks a credential the app sends back can't be used: it counts as a
+ * wrong shape. `uid` is kept when given, and not required.
+ */
 export function readLogin(json: unknown): LoginAnswer | undefined {
   if (!isObject(json)) return undefined;
   if (!isAccepted(json.result)) return refusal(json);
@@ -40,19 +44,22 @@ export function readLogin(json: unknown): LoginAnswer | undefined {
   const uid = opaque(json.uid);
   const username = asText(json.username);
   if (sessname === undefined || sessid === undefined || token === undefined) return undefined;
-  if (uid === undefined || username === undefined) return undefined;
-  return { accepted: true, sessname, sessid, token, uid, username };
+  if (username === undefined) return undefined;
+  return { accepted: true, sessname, sessid, token, ...(uid === undefined ? {} : { uid }), username };
 }
 
 /** Asks the service to issue a code for the number, sent as typed. */
 export const REGISTER_FAILED = 'ثبت نام انجام نشد، دوباره تلاش کنید';
 export const LOGIN_FAILED = 'ورود انجام نشد، دوباره تلاش کنید';
+/** A registration may have been recorded and its code sent, though no answer came. */
+export const REGISTER_UNANSWERED =
+  'پاسخی از سرور نرسید؛ ممکن است کد تأیید برای شما فرستاده شده باشد. پیش از درخواست دوباره کمی صبر کنید.';
 
 export function registerNumber(username: string): Promise<Outcome<RegisterAnswer>> {
   return postJSON(
     servers.content('/app/script/register.php'),
     { username },
-    { read: readRegister, failureText: REGISTER_FAILED },
+    { read: readRegister, failureText: REGISTER_FAILED, unansweredText: REGISTER_UNANSWERED },
   );
 }
 

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningDemo, startDemoServer } from '../../server/app';
-import { DEFAULT_FAILURE, envelope, getJSON, isAccepted, POST_TIMEOUT, postJSON } from './http';
+import {
+  DEFAULT_FAILURE,
+  envelope,
+  getJSON,
+  isAccepted,
+  POST_TIMEOUT,
+  POST_UNANSWERED,
+  postJSON,
+} from './http';
 
 let demo: RunningDemo;
 const url = (p: string) => demo.url + p;
@@ -39,7 +47,8 @@ describe('request conventions', () => {
   });
 
   // The server's own reason is kept; an empty or standard one, or a body that doesn't
-  // parse, gives the request's Persian text (or the common one).
+  // parse, gives the request's Persian text (or the common one). A post that got no answer
+  // in time says it may have been recorded.
   it.each([
     [{ status: 500, reason: 'Database Down' }, 500, 'Database Down'],
     [{ status: 500 }, 500, 'OWN'],
@@ -48,8 +57,8 @@ describe('request conventions', () => {
     [{ status: 404 }, 404, 'OWN'],
     [{ garbage: true }, 200, 'OWN'],
     [{ drop: true }, 0, 'OWN'],
-    [{ delay: 4000 }, 0, 'OWN'],
-  ])('fails %j with status %i and failure text %s', async (fault, status, text) => {
+    [{ delay: 4000 }, 0, 'OWN', POST_UNANSWERED],
+  ])('fails %j with status %i and failure text %s', async (fault, status, text, postText?: string) => {
     demo.ctx.faults['/f.json'] = fault;
     const own = 'درخواست انجام نشد';
     expect(await getJSON(url('/f.json'), { read: anyJson, timeout: 1000, failureText: own })).toEqual({
@@ -60,8 +69,28 @@ describe('request conventions', () => {
     expect(await postJSON(url('/f.json'), {}, { read: anyJson, timeout: 1000 })).toEqual({
       ok: false,
       status,
-      failureText: text === 'OWN' ? DEFAULT_FAILURE : text,
+      failureText: postText ?? (text === 'OWN' ? DEFAULT_FAILURE : text),
     });
+  });
+
+  it('tells a post that timed out from one refused or broken off, whatever its own text', async () => {
+    const own = { read: anyJson, timeout: 300, failureText: 'ارسال نشد', unansweredText: 'شاید ثبت شد' };
+    demo.ctx.faults['/p.json'] = { delay: 2000 };
+    expect(await postJSON(url('/p.json'), {}, own)).toEqual({
+      ok: false,
+      status: 0,
+      failureText: 'شاید ثبت شد',
+    });
+    demo.ctx.faults['/p.json'] = { drop: true };
+    expect(await postJSON(url('/p.json'), {}, own)).toMatchObject({ failureText: 'ارسال نشد' });
+    demo.ctx.faults['/p.json'] = { status: 500 };
+    expect(await postJSON(url('/p.json'), {}, own)).toMatchObject({ failureText: 'ارسال نشد' });
+    // Leaving the page is no time-out.
+    demo.ctx.faults['/p.json'] = { delay: 2000 };
+    const ctrl = new AbortController();
+    const left = postJSON(url('/p.json'), {}, { ...own, signal: ctrl.signal });
+    setTimeout(() => ctrl.abort(), 50);
+    expect(await left).toMatchObject({ failureText: 'ارسال نشد' });
   });
 
   it('ends a request when its signal aborts, as a failure with its text', async () => {

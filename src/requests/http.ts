@@ -1,5 +1,6 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
+import { postContentType } from './postType';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; failureText: string };
@@ -13,6 +14,13 @@ export const DEFAULT_FAILURE = 'ارتباط با سرور برقرار نشد';
 /** Posts have no time-out of their own; a server that never answers must not hold the visitor. */
 export const POST_TIMEOUT = 60_000;
 
+/**
+ * A post that got no answer in time may still have been recorded: the visitor must not read
+ * "not sent" and send it again.
+ */
+export const POST_UNANSWERED =
+  'پاسخی از سرور نرسید؛ ممکن است درخواست شما ثبت شده باشد. پیش از ارسال دوباره کمی صبر کنید.';
+
 interface Common {
   /** Milliseconds from sending until the whole answer is in; none waits for the client. */
   timeout?: number;
@@ -20,7 +28,12 @@ interface Common {
   failureText?: string;
   /** Ends the request (its page was left); the outcome is then a failure of status 0. */
   signal?: AbortSignal;
+  /** The text for a time-out, where it differs from `failureText`. */
+  unansweredText?: string;
 }
+
+/** Thrown by `send` when the time-out ended the request. */
+class TimedOut extends Error {}
 
 export interface GetOptions<T> extends Common {
   /** Query keys of the request itself; the cache-buster comes after them. */
@@ -80,7 +93,14 @@ const fail = (status: number, failureText: string): Outcome<never> => ({ ok: fal
 
 async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: string }> {
   const ctrl = new AbortController();
-  const timer = o.timeout === undefined ? undefined : setTimeout(() => ctrl.abort(), o.timeout);
+  let late = false;
+  const timer =
+    o.timeout === undefined
+      ? undefined
+      : setTimeout(() => {
+          late = true;
+          ctrl.abort();
+        }, o.timeout);
   const abort = () => ctrl.abort();
   if (o.signal?.aborted) ctrl.abort();
   o.signal?.addEventListener('abort', abort);
@@ -89,6 +109,8 @@ async function send(url: string, init: RequestInit, o: Common): Promise<{ res: R
     // The time-out covers the body too: a slow body is as late as a slow status line.
     const body = await res.text();
     return { res, body };
+  } catch (e) {
+    throw late ? new TimedOut() : e;
   } finally {
     clearTimeout(timer);
     o.signal?.removeEventListener('abort', abort);
@@ -101,8 +123,8 @@ async function request<T>(url: string, init: RequestInit, o: Common, read?: Read
   let body: string;
   try {
     ({ res, body } = await send(url, init, o));
-  } catch {
-    return fail(0, own);
+  } catch (e) {
+    return fail(0, e instanceof TimedOut ? (o.unansweredText ?? own) : own);
   }
   if (res.status < 200 || res.status > 299) return fail(res.status, failureTextOf(res.statusText, own));
   if (!read) return { ok: true as const, status: res.status, data: undefined as T };
@@ -137,7 +159,10 @@ export function getStatus(url: string, o: Common & { noCache?: boolean } = {}): 
   );
 }
 
-/** POST of one JSON object, within `POST_TIMEOUT` unless told otherwise. Without `read`, only the status is used. */
+/**
+ * POST of one JSON object, within `POST_TIMEOUT` unless told otherwise; a time-out reads
+ * `POST_UNANSWERED` unless told otherwise. Without `read`, only the status is used.
+ */
 export function postJSON<T>(
   url: string,
   body: object,
@@ -147,11 +172,11 @@ export function postJSON<T>(
     url,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': postContentType(url) },
       body: JSON.stringify(body),
       cache: 'no-store',
     },
-    { ...o, timeout: o.timeout ?? POST_TIMEOUT },
+    { ...o, timeout: o.timeout ?? POST_TIMEOUT, unansweredText: o.unansweredText ?? POST_UNANSWERED },
     o.read,
   );
 }

@@ -30,6 +30,12 @@ const SRV = '/app/script/srv.php';
 
 export const HELP_FAILED = 'درخواست شما ارسال نشد، دوباره تلاش کنید';
 export const NAZRI_FAILED = 'درخواست رزرو ارسال نشد، دوباره تلاش کنید';
+/** Accepted without a code: recorded, yet there is no code to show. */
+export const HELP_RECORDED = 'درخواست شما ثبت شد؛ همکاران ما با شما تماس خواهند گرفت';
+/** Accepted without an id: the reservation is made, but no receipt can name it. */
+export const NAZRI_NO_RECEIPT = 'رزرو شما ثبت شد، اما شماره رسید آن از سرور نرسید.';
+export const NAZRI_UNANSWERED =
+  'پاسخی از سرور نرسید؛ ممکن است رزرو شما ثبت شده باشد. پیش از رزرو دوباره کمی صبر کنید.';
 export const FOOD_DAYS_FAILED = 'روزهای توزیع غذای نذری دریافت نشد';
 
 export function sendHelpRequest(
@@ -52,6 +58,7 @@ export function sendNazriReservation(
   return postJSON(servers.content(SRV), envelope('nazri', { date, mellicode }, profile), {
     read: readServiceAnswer,
     failureText: NAZRI_FAILED,
+    unansweredText: NAZRI_UNANSWERED,
   });
 }
 

@@ -6,7 +6,8 @@ import { isBrowserBuild, platform } from '../platform/index';
 export interface UserProfile {
   cookie: string;
   token: string | number;
-  uid: string | number;
+  /** kept when the login answer gave one */
+  uid?: string | number;
   username: string;
 }
 
@@ -23,7 +24,7 @@ function isProfile(v: unknown): v is UserProfile {
     typeof p.cookie === 'string' &&
     (typeof p.token === 'string' || typeof p.token === 'number') &&
     typeof p.username === 'string' &&
-    (typeof p.uid === 'string' || typeof p.uid === 'number')
+    (p.uid === undefined || typeof p.uid === 'string' || typeof p.uid === 'number')
   );
 }
 

@@ -78,8 +78,10 @@ describe('links in server markup', () => {
     'java\u0000script:alert(1)',
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///etc/passwd',
-    'mailto:a@b.example',
     'tel:+98',
+    'tel:javascript:alert(1)',
+    'sms:%0a+989151234567',
+    'mailto:javascript:alert(1)//@x',
     'data:text/html,x',
     'ht\ntps://e.example',
     'vbscript:x',
@@ -88,6 +90,20 @@ describe('links in server markup', () => {
     const a = one(`<a href="${href}">پیوند</a>`);
     expect(a.textContent).toBe('پیوند');
     expect([...a.attributes].map((x) => x.name)).toEqual([]);
+  });
+
+  // Phone numbers and mail addresses open in the phone's own apps, in the same window.
+  it.each([
+    ['tel:+98 (21) 1234-5678', 'tel:+98211234-5678'],
+    ['TEL:05131234567', 'tel:05131234567'],
+    ['sms:+989151234567?body=سلام', `sms:+989151234567?body=${encodeURIComponent('سلام')}`],
+    ['mailto:info@nilvar.example?subject=x&cc=y@z.example', 'mailto:info@nilvar.example?subject=x'],
+    ['mailto:a@b.example?attach=/sdcard/x', 'mailto:a@b.example'],
+  ])('%j opens as %s, through the system', (href, expected) => {
+    const a = one(`<a href="${href}">پیوند</a>`);
+    expect(a.getAttribute('href')).toBe(expected);
+    expect(a.hasAttribute('target')).toBe(false);
+    expect(a.hasAttribute(OUTSIDE)).toBe(true);
   });
 
   afterEach(() => vi.restoreAllMocks());

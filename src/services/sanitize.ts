@@ -5,13 +5,16 @@
 // Safe means more than "runs nothing": server text is pasted from anywhere, and must not
 // reach the app's own elements or styles either. So it keeps no ids or names (which
 // getElementById and the document's named properties would find before the app's own), no
-// classes but the few meant for server text, no roles (an alert of its own), and its links
+// classes but the few meant for server text, no roles (an alert of its own), no inline style
+// but an editor's alignment, direction and text colours (markupStyles.ts), and its links
 // open outside the app.
 import type { Config, DOMPurify } from 'dompurify';
 import { servers } from '../requests/servers';
 import { webAddress } from './address';
 import { loadAgain } from './loadAgain';
+import { keepEditorStyles } from './markupStyles';
 import { redirect } from './redirect';
+import { ALLOWED_ADDRESSES, openSystemAddress, systemAddress } from './systemLinks';
 
 /** Classes an editor's text may carry: alignment, as the content server's editor writes it. */
 const SERVER_CLASSES = new Set([
@@ -31,8 +34,8 @@ export const OUTSIDE = 'data-outside';
 /** The class of every element that holds server markup (styles: styles/markup.css). */
 export const MARKUP_BOX = 'server-markup';
 
-// No scripts, handlers, styles, forms or windows of their own; addresses other than http(s)
-// and relative ones are dropped (links are checked once more, by parsing, below).
+// No scripts, handlers, styles, forms or windows of their own; addresses other than http(s),
+// relative ones and tel:, sms:, mailto: are dropped (links are checked once more, by parsing, below).
 const CONFIG: Config = {
   FORBID_TAGS: [
     'style',
@@ -66,7 +69,7 @@ const CONFIG: Config = {
   ],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOWED_URI_REGEXP: ALLOWED_ADDRESSES,
 };
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -81,7 +84,10 @@ function keepServerClasses(purify: DOMPurify): void {
   });
 }
 
-/** Links: a web address, absolute, opened outside the app; anything else becomes plain text. */
+/**
+ * Links: a web address, absolute, or a checked phone number or mail address, opened outside
+ * the app; anything else becomes plain text.
+ */
 function checkLinks(purify: DOMPurify): void {
   purify.addHook('afterSanitizeAttributes', (n) => {
     const node = n as Element;
@@ -97,6 +103,12 @@ function checkLinks(purify: DOMPurify): void {
     if (node.localName !== 'a') return;
     const href = node.getAttribute('href');
     node.removeAttribute('href');
+    const system = href === null ? undefined : systemAddress(href);
+    if (system) {
+      node.setAttribute('href', system);
+      node.setAttribute(OUTSIDE, '');
+      return;
+    }
     const url = href === null ? undefined : webAddress(href, servers.content('/'));
     if (!url) return;
     node.setAttribute('href', url);
@@ -111,6 +123,7 @@ function openOutside(e: MouseEvent): void {
   if (e.defaultPrevented || e.button !== 0) return;
   const link = (e.target as Element | null)?.closest?.(`a[${OUTSIDE}][href]`);
   if (!(link instanceof HTMLAnchorElement)) return;
+  if (openSystemAddress(e, link.getAttribute('href') ?? '')) return;
   e.preventDefault();
   redirect.initialize(link.href, link.textContent?.trim() || link.host);
 }
@@ -170,6 +183,7 @@ export function sanitizerReady(): Promise<void> {
     // Without a document (tests of the servers) there is nothing to sanitize into.
     if (!p.isSupported) return;
     keepServerClasses(p);
+    keepEditorStyles(p);
     checkLinks(p);
     document.addEventListener('click', openOutside);
     purify = p;

@@ -5,7 +5,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { PopupContent } from '../../frame/pages';
 import { closePopup, openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
-import { HELP_FAILED, sendHelpRequest } from '../../requests/services';
+import { HELP_FAILED, HELP_RECORDED, sendHelpRequest } from '../../requests/services';
 import {
   nativealert,
   oneAtATime,
@@ -64,13 +64,13 @@ const submit = oneAtATime(async (kind: string) => {
     return;
   }
   const { result, nid, error } = outcome.data;
-  if (isAccepted(result) && !nid) {
-    // An acceptance without the request's code tells the visitor nothing: a failure, form kept.
-    nativealert(HELP_FAILED);
-    return;
-  }
   if (isAccepted(result)) {
-    nativealert(`درخواست شما با کد ${persianDigits(nid)} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`);
+    // Accepted without its code the request is still recorded: sending it again would be a duplicate.
+    nativealert(
+      nid
+        ? `درخواست شما با کد ${persianDigits(nid)} ثبت شد؛ همکاران ما با شما تماس خواهند گرفت`
+        : HELP_RECORDED,
+    );
     const button = document.getElementById('helpbtn');
     if (button instanceof HTMLButtonElement) timer(180, button, () => {});
   } else {

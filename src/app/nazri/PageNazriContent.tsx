@@ -6,7 +6,7 @@ import { PopupContent } from '../../frame/pages';
 import { openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
 import { servers } from '../../requests/servers';
-import { getFoodDays, NAZRI_FAILED, sendNazriReservation } from '../../requests/services';
+import { getFoodDays, NAZRI_FAILED, NAZRI_NO_RECEIPT, sendNazriReservation } from '../../requests/services';
 import {
   latinDigits,
   nativealert,
@@ -129,9 +129,9 @@ const reserve = oneAtATime(async (mellicode: string) => {
     nativealert(error || NAZRI_FAILED);
     return;
   }
-  // A receipt must name its reservation: an acceptance without the id is a failure.
+  // The reservation is made; without its id there is only no receipt to show.
   if (!nid) {
-    nativealert(NAZRI_FAILED);
+    nativealert(NAZRI_NO_RECEIPT);
     return;
   }
   try {

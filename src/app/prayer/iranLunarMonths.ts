@@ -15,6 +15,10 @@
 //   Dhu al-Qa'da 1447 then holds 29 days, as the 58 days from 1 Shawwal to 1 Dhu al-Hijja leave
 //   no other count.
 //
+// The table ends with the first day of Muharram 1448 (16 June 2026, from Tasua on 3 Tir 1405):
+// the later months of 1448 in the official calendar of 1405 were not at hand when it was last
+// extended. The build warns half a year before the table ends (scripts/lunar-table.ts).
+//
 // Each row is one hijri year: the first days of its months in order. The table covers the days
 // from its first entry up to the day before its last entry; the last entry only closes the month
 // before it. To extend it, add the months of the next year from the new official calendar (and
