@@ -247,7 +247,10 @@ test('the help button sits at the foot of the map, clear of the header', async (
   await app.go('help');
   const header = await page.locator('#help .PageHeader').boundingBox();
   const button = await page.locator('#helpbtn').boundingBox();
-  const viewport = page.viewportSize()!;
+  // The page's foot: the screen's, or the top of the phone's navigation bar.
+  const nav = await page.locator('#emulated-navigation-bar').boundingBox();
+  const foot = nav?.y ?? page.viewportSize()!.height;
   expect(button!.y).toBeGreaterThan(header!.y + header!.height);
-  expect(viewport.height - (button!.y + button!.height)).toBeLessThan(40);
+  expect(foot - (button!.y + button!.height)).toBeLessThan(40);
+  expect(foot - (button!.y + button!.height)).toBeGreaterThanOrEqual(0);
 });

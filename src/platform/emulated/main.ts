@@ -30,8 +30,10 @@ import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
+import { type Conditions, type Profile, type ProfileName, profile, setProfile } from './profile';
 import { Runtime } from './runtime';
 import { fs } from './storage';
+import { type Bars, systemBars } from './system-bars';
 
 export interface EmulatedPhone {
   statusBar: string | null;
@@ -62,6 +64,11 @@ export interface EmulatedPhone {
   setDatabaseFailure(message: string | null): void;
   setBuild(build: number): void;
   putFile(path: string, content: string): Promise<void>;
+  /** the phone's Android version and what it lacks; kept across reloads */
+  setProfile(name: ProfileName, conditions?: Partial<Conditions>): void;
+  readonly profile: Profile;
+  /** the bars around the web view, and what the status bar shows */
+  readonly systemBars: Bars;
   reset(): Promise<void>;
 }
 
@@ -71,14 +78,23 @@ declare global {
   }
 }
 
+const bars = systemBars((config as { android?: Record<string, unknown> }).android);
+if (document.body) bars.draw();
+else document.addEventListener('DOMContentLoaded', bars.draw, { once: true });
+const profileChanged = () => {
+  bars.draw();
+  networkChanged();
+};
+
 const here = (document.currentScript as HTMLScriptElement | null)?.src ?? location.href;
 const runtime = new Runtime(window as unknown as Window & Record<string, unknown>);
 const db = sqlite(new URL('sql-wasm.wasm', here).href);
 const { plugin: compassPlugin, sensor } = compass(runtime);
+const { plugin: networkPlugin, changed: networkChanged } = network(runtime);
 for (const p of [
   app,
   badge,
-  barcodeScanning,
+  barcodeScanning(runtime),
   compassPlugin,
   fileOpener,
   fileTransfer(runtime),
@@ -87,7 +103,7 @@ for (const p of [
   http,
   inAppBrowser,
   media,
-  network(runtime),
+  networkPlugin,
   preferences,
   screenOrientation(runtime),
   secureStorage,
@@ -130,10 +146,21 @@ const phone = {
   setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }) {
     setControl('permission', { held: o.held, onRequest: o.onRequest });
     setControl('precise', o.precise ?? true);
+    setControl('fineHeld', o.held && (o.precise ?? true));
     permissionChanged();
   },
   emitHeading(degrees: number) {
     sensor.emit(degrees);
+  },
+  setProfile(name: ProfileName, conditions?: Partial<Conditions>) {
+    setProfile(name, conditions);
+    profileChanged();
+  },
+  get profile() {
+    return profile();
+  },
+  get systemBars() {
+    return bars.state();
   },
   failCompass(code: number) {
     sensor.failure = code;

@@ -2,6 +2,7 @@
 // phone's own settings) and what the app asked of it (kept for the life of the page).
 
 import config from '../../../capacitor.config';
+import type { Conditions, ProfileName } from './profile';
 
 export type PermissionAnswer = 'grant' | 'refuse' | 'fail';
 
@@ -11,12 +12,20 @@ export interface Controls {
   permission: { held: boolean; onRequest: PermissionAnswer };
   /** Android 12+: the visitor may grant the approximate location only */
   precise: boolean;
+  /** FINE is held (with `permission.held`) */
+  fineHeld: boolean;
+  /** refusals of the location prompt, per permission (Android shows none after two) */
+  locationRefusals: { COARSE: number; FINE: number };
   downloadFailure: number | null;
   openerResult: boolean;
   scanResult: string | null;
   screenshot: { ok: boolean; error?: string };
   databaseFailure: string | null;
   build: number;
+  /** the code-scanner module was installed by the app */
+  scannerModuleInstalled: boolean;
+  cameraGranted: boolean;
+  profile: { name: ProfileName } & Conditions;
 }
 
 export const CONTROL_KEY = 'emulated-phone-controls';
@@ -26,12 +35,25 @@ const defaults: Controls = {
   positionDelay: 0,
   permission: { held: true, onRequest: 'grant' },
   precise: true,
+  locationRefusals: { COARSE: 0, FINE: 0 },
+  fineHeld: true,
   downloadFailure: null,
   openerResult: true,
   scanResult: null,
   screenshot: { ok: true },
   databaseFailure: null,
   build: 1,
+  scannerModuleInstalled: false,
+  cameraGranted: false,
+  profile: {
+    name: 'android15',
+    scannerModule: true,
+    scannerInstall: true,
+    preciseGrant: true,
+    magnetometer: true,
+    validated: true,
+    locationServices: true,
+  },
 };
 
 let loaded: Controls | undefined;
