@@ -1,7 +1,8 @@
 // The machine side of the emulated Android phone (dist-emulated/): what the web view's local
 // server and the phone's own network stack do, which a page cannot do for itself.
 // - `/_capacitor_file_<path>`: files on the phone's storage, as the web view's local server
-//   hands them to audio elements (WebViewLocalServer.java), with byte ranges for seeking.
+//   hands them to audio elements (WebViewLocalServer.java), byte ranges answered from byte 0
+//   as it does.
 // - `/_capacitor_http_interceptor_?u=<url>`: native HTTP for GETs (the native bridge sends
 //   them there), performed here, where no cross-origin rule applies.
 // - `/__phone/http`: native HTTP for the other methods (CapacitorHttp's request()).
@@ -50,15 +51,15 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     const body = files.get(p);
     if (!body) return c.body(null, 404);
     const type = p.endsWith('.mp3') ? 'audio/mpeg' : 'application/octet-stream';
-    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
-    if (range && (range[1] || range[2])) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-      if (start >= body.length || start > end)
-        return c.body(null, 416, { 'Content-Range': `bytes */${body.length}` });
-      return c.body(new Uint8Array(body.subarray(start, end + 1)), 206, {
+    // WebViewLocalServer.handleLocalRequest: a Range header gets 206 and a Content-Range
+    // naming the bytes asked for, but the body is the file's stream from its first byte.
+    const range = c.req.header('range');
+    if (range) {
+      const [from = '', to] = (range.split('=')[1] ?? '').split('-');
+      const end = to ? Number(to) : body.length - 1;
+      return c.body(new Uint8Array(body), 206, {
         'Content-Type': type,
-        'Content-Range': `bytes ${start}-${end}/${body.length}`,
+        'Content-Range': `bytes ${from}-${end}/${body.length}`,
         'Accept-Ranges': 'bytes',
       });
     }

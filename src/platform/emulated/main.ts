@@ -34,6 +34,7 @@ import { type Conditions, type Profile, type ProfileName, profile, setProfile } 
 import { Runtime } from './runtime';
 import { fs } from './storage';
 import { type Bars, systemBars } from './system-bars';
+import { dismissFullscreen } from './web-chrome';
 
 export interface EmulatedPhone {
   statusBar: string | null;
@@ -78,6 +79,7 @@ declare global {
   }
 }
 
+dismissFullscreen();
 const bars = systemBars((config as { android?: Record<string, unknown> }).android);
 if (document.body) bars.draw();
 else document.addEventListener('DOMContentLoaded', bars.draw, { once: true });
