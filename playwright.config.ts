@@ -37,5 +37,11 @@ export default defineConfig<AppOptions>({
   projects: [
     { name: 'browser', use: { ...phone, build: 'browser' } },
     { name: 'emulated', use: { ...phone, build: 'emulated' } },
+    // The main device paths again on an Android 8 phone (the default phone is Android 15).
+    {
+      name: 'android8',
+      testMatch: /\/(home|messages|help|nazri|ganjineh|compass|update|live)\.e2e\.ts$/,
+      use: { ...phone, build: 'emulated', phoneProfile: 'android8' },
+    },
   ],
 });

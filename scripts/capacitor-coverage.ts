@@ -30,7 +30,7 @@ if (!process.argv.includes('--report-only')) {
     });
   rmSync(out, { recursive: true, force: true });
   try {
-    execFileSync('npx', ['playwright', 'test', '--project=emulated', ...process.argv.slice(2)], {
+    execFileSync('npx', ['playwright', 'test', '--project=emulated', '--project=android8', ...process.argv.slice(2)], {
       cwd: root,
       env: { ...env, CAPACITOR_COVERAGE: out },
       stdio: 'inherit',

@@ -248,7 +248,8 @@ test('the help button sits at the foot of the map, clear of the header', async (
   const header = await page.locator('#help .PageHeader').boundingBox();
   const button = await page.locator('#helpbtn').boundingBox();
   // The page's foot: the screen's, or the top of the phone's navigation bar.
-  const nav = await page.locator('#emulated-navigation-bar').boundingBox();
+  const bar = page.locator('#emulated-navigation-bar');
+  const nav = (await bar.count()) > 0 ? await bar.boundingBox() : null;
   const foot = nav?.y ?? page.viewportSize()!.height;
   expect(button!.y).toBeGreaterThan(header!.y + header!.height);
   expect(foot - (button!.y + button!.height)).toBeLessThan(40);

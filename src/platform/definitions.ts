@@ -60,12 +60,20 @@ export interface DownloadResult {
 
 /** Rejects with `DownloadError`. Writes exactly at `path`; callers that need atomicity use a temporary path. */
 export interface Downloader {
+  /**
+   * Whether downloads may write without asking (Android 10 and older ask for the storage
+   * permission at the download); `final`: the phone would show no prompt any more.
+   */
+  storageAccess?(o?: Record<string, never>): Promise<{ granted: boolean; final: boolean }>;
   download(o: {
     url: string;
     path: string;
     onProgress?: (p: DownloadProgress) => void;
   }): Promise<DownloadResult>;
 }
+
+/** `DownloadError` code of a download whose storage permission was refused (the plugin's 6). */
+export const STORAGE_REFUSED = 6;
 
 export class DownloadError extends Error {
   constructor(

@@ -30,7 +30,14 @@ import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
-import { type Conditions, type Profile, type ProfileName, profile, setProfile } from './profile';
+import {
+  applyUserAgent,
+  type Conditions,
+  type Profile,
+  type ProfileName,
+  profile,
+  setProfile,
+} from './profile';
 import { Runtime } from './runtime';
 import { fs } from './storage';
 import { type Bars, systemBars } from './system-bars';
@@ -64,6 +71,8 @@ export interface EmulatedPhone {
   setScreenshotResult(o: { ok: boolean; error?: string }): void;
   setDatabaseFailure(message: string | null): void;
   setBuild(build: number): void;
+  /** READ/WRITE_EXTERNAL_STORAGE, which downloads ask for before Android 11 */
+  setStoragePermission(o: { held: boolean; onRequest: 'grant' | 'refuse' }): void;
   putFile(path: string, content: string): Promise<void>;
   /** the phone's Android version and what it lacks; kept across reloads */
   setProfile(name: ProfileName, conditions?: Partial<Conditions>): void;
@@ -80,10 +89,12 @@ declare global {
 }
 
 dismissFullscreen();
+applyUserAgent();
 const bars = systemBars((config as { android?: Record<string, unknown> }).android);
 if (document.body) bars.draw();
 else document.addEventListener('DOMContentLoaded', bars.draw, { once: true });
 const profileChanged = () => {
+  applyUserAgent();
   bars.draw();
   networkChanged();
 };
@@ -157,6 +168,9 @@ const phone = {
   setProfile(name: ProfileName, conditions?: Partial<Conditions>) {
     setProfile(name, conditions);
     profileChanged();
+  },
+  setStoragePermission(o: { held: boolean; onRequest: 'grant' | 'refuse' }) {
+    setControl('storage', { ...o, refusals: 0 });
   },
   get profile() {
     return profile();

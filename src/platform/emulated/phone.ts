@@ -25,6 +25,8 @@ export interface Controls {
   /** the code-scanner module was installed by the app */
   scannerModuleInstalled: boolean;
   cameraGranted: boolean;
+  /** READ/WRITE_EXTERNAL_STORAGE, asked for by downloads before Android 11 */
+  storage: { held: boolean; onRequest: PermissionAnswer; refusals: number };
   profile: { name: ProfileName } & Conditions;
 }
 
@@ -45,6 +47,7 @@ const defaults: Controls = {
   build: 1,
   scannerModuleInstalled: false,
   cameraGranted: false,
+  storage: { held: false, onRequest: 'grant', refusals: 0 },
   profile: {
     name: 'android15',
     scannerModule: true,

@@ -51,3 +51,11 @@ export function setProfile(name: ProfileName, conditions: Partial<Conditions> = 
   setControl('precise', precise);
   if (!precise) setControl('fineHeld', false);
 }
+
+/** Android's web view names its release in the user agent, as "Android 8.0.0; <model>". */
+const RELEASE: Record<ProfileName, string> = { android15: '15', android11: '11', android8: '8.0.0' };
+
+export function applyUserAgent(): void {
+  const ua = navigator.userAgent.replace(/Android [\d.]+;/, `Android ${RELEASE[profile().name]};`);
+  Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => ua });
+}
