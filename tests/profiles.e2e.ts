@@ -151,3 +151,42 @@ test('no magnetometer: the phone is told so, with the qibla bearing in degrees',
   );
   await expect(page.locator('#compass .compassbg')).not.toHaveAttribute('style', /rotate/);
 });
+
+test('Android 8: a download asks for storage once, after its reason; a refusal is told with its code', async ({
+  app,
+  page,
+}) => {
+  await startOn(app, 'android8');
+  await app.phone((p) => p.setStoragePermission({ held: false, onRequest: 'refuse' }));
+  await app.go('adeiyeh');
+  await page.locator('#adeiyeh [data-name="nilvar"]').click();
+  await expect(app.alert()).toContainText('اجازهٔ دسترسی به حافظه');
+  await app.dismissAlert();
+  await expect(app.alert()).toContainText('کد ۶');
+  await app.dismissAlert();
+  expect(await app.phone((p) => p.permissionRequests)).toBe(1);
+  // Once a start: another try fails at once, without a prompt.
+  await page.locator('#ganjinehbody .download-failed button').click();
+  await expect(app.alert()).toContainText('کد ۶');
+  expect(await app.phone((p) => p.permissionRequests)).toBe(1);
+  expect(await app.phone((p) => p.files())).toEqual([]);
+});
+
+test('Android 15: no storage prompt, and a stored recitation plays from the phone’s own copy', async ({
+  app,
+  page,
+}) => {
+  await startOn(app, 'android15');
+  await app.go('adeiyeh');
+  await page.locator('#adeiyeh [data-name="nilvar"]').click();
+  const audio = page.locator('#ganjinehbody #adeiyehplayer');
+  // The local server would answer a seek from the file's first byte: the page holds the
+  // file itself, and the web view seeks in that.
+  await expect(audio.locator('source')).toHaveAttribute('src', /^blob:/);
+  await audio.evaluate((a: HTMLAudioElement) => {
+    a.currentTime = 305;
+    return a.play();
+  });
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(305);
+  expect(await app.phone((p) => p.permissionRequests)).toBe(0);
+});
