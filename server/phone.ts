@@ -80,6 +80,17 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     }
   };
   const self = (c: { req: { url: string } }) => new URL(c.req.url).origin;
+  // Android refuses cleartext to hosts its network security configuration does not name
+  // (target SDK 28 and later). The test builds' configuration names the demo servers: the
+  // servers' origin and the page's own; any other plain-http host is refused.
+  const cleartextRefused = (url: string, c: { req: { url: string } }) => {
+    const u = new URL(url, self(c));
+    return (
+      u.protocol === 'http:' && u.host !== new URL(DEVICE_SERVERS).host && u.host !== new URL(self(c)).host
+    );
+  };
+  const CLEARTEXT = (url: string) =>
+    `CLEARTEXT communication to ${new URL(url).hostname} not permitted by network security policy`;
 
   app.get('/_capacitor_file_/*', (c) => {
     const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/_capacitor_file_'.length));
@@ -104,6 +115,10 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   app.all('/_capacitor_http_interceptor_', async (c) => {
     const target = c.req.query('u');
     if (!target) return c.body(null, 400);
+    if (cleartextRefused(target, c)) {
+      c.env.incoming.socket.destroy();
+      return c.body(null, 502);
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(c.req.header())) if (!BROWSER_ONLY.test(k)) headers[k] = v;
     const ua = headers['x-cap-user-agent'];
@@ -141,6 +156,8 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
       data?: unknown;
       dataType?: string;
     };
+    if (cleartextRefused(o.url, c))
+      return c.json({ error: CLEARTEXT(o.url), code: 'UnknownServiceException' });
     const method = (o.method ?? 'GET').toUpperCase();
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
@@ -254,6 +271,7 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
         try {
           let url = o.url;
           for (let hops = 0; ; hops++) {
+            if (cleartextRefused(url, c)) throw new Error(CLEARTEXT(url));
             res = await fetch(resolve(url, origin), {
               headers: { 'cache-control': 'no-cache' },
               redirect: 'manual',

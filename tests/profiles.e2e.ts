@@ -190,3 +190,30 @@ test('Android 15: no storage prompt, and a stored recitation plays from the phon
   await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(305);
   expect(await app.phone((p) => p.permissionRequests)).toBe(0);
 });
+
+test('the phone refuses plain http to a host its network security configuration does not name', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const refusal = await page.evaluate(async () => {
+    type Request = (o: Record<string, unknown>) => Promise<unknown>;
+    const { Capacitor } = window as unknown as {
+      Capacitor: { Plugins: { CapacitorHttp: { request: Request } } };
+    };
+    try {
+      await Capacitor.Plugins.CapacitorHttp.request({
+        url: 'http://elsewhere.localhost:9/feed',
+        method: 'POST',
+        data: {},
+      });
+      return null;
+    } catch (e) {
+      return { code: (e as { code?: string }).code, message: (e as Error).message };
+    }
+  });
+  expect(refusal).toEqual({
+    code: 'UnknownServiceException',
+    message: 'CLEARTEXT communication to elsewhere.localhost not permitted by network security policy',
+  });
+});
