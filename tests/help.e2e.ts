@@ -35,7 +35,8 @@ test('the map is drawn at the fix at zoom 18, and a show before the fix asks for
   page,
   ctx,
 }) => {
-  const positions = await Positions.install(app, FIX, 1500);
+  // The fix comes late enough for the two visits to happen before it, even on a busy machine.
+  const positions = await Positions.install(app, FIX, 4000);
   await app.open();
   await app.go('help');
   await app.back();
