@@ -192,6 +192,7 @@ const phone = {
     sessionStorage.clear();
     resetControls();
     clearAlbums();
+    profileChanged();
   },
 };
 // Setters that only store what the phone answers next: the handle's name, and the control.
