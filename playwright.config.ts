@@ -49,5 +49,11 @@ export default defineConfig<AppOptions>({
         '**/empty-states.e2e.ts',
       ],
     },
+    // The main device paths again on an Android 8 phone (the default phone is Android 15).
+    {
+      name: 'android8',
+      testMatch: /\/(home|messages|help|nazri|ganjineh|compass|update|live)\.e2e\.ts$/,
+      use: { ...phone, build: 'emulated', phoneProfile: 'android8' },
+    },
   ],
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { DEVICE_SERVERS } from '../server/phone';
+import { deviceSettingProblems, SERVER_SETTINGS } from './device-settings';
 import { injectEmulator } from './emulator-page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,14 +21,14 @@ const out = path.join(root, servers ? 'dist-emulated-servers' : 'dist-emulated')
 const require = createRequire(import.meta.url);
 
 if (servers) {
-  for (const name of [
-    'VITE_CONTENT_SERVER',
-    'VITE_UPDATE_SERVER',
-    'VITE_LIVE_SERVER',
-    'VITE_SURVEY_SERVER',
-    'VITE_MAP_SERVICE',
-  ])
-    process.env[name] = DEVICE_SERVERS;
+  for (const name of SERVER_SETTINGS) process.env[name] = DEVICE_SERVERS;
+  // The sites are absolute on a phone too (the demo server serves them there).
+  process.env.VITE_TOUR_SITE = `${DEVICE_SERVERS}/sites/tour`;
+  process.env.VITE_GRAVES_SITE = `${DEVICE_SERVERS}/sites/graves`;
+  process.env.VITE_DONATIONS_SITE = `${DEVICE_SERVERS}/sites/donations`;
+  // As a device build's, but its page is http: the emulated phone's plain-http servers pass.
+  const problems = deviceSettingProblems(process.env, { cleartext: true });
+  if (problems.length) throw new Error(problems.join('\n'));
   await build({ root, logLevel: 'warn', build: { outDir: from, emptyOutDir: true } });
 }
 

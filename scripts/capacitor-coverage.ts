@@ -30,11 +30,15 @@ if (!process.argv.includes('--report-only')) {
     });
   rmSync(out, { recursive: true, force: true });
   try {
-    execFileSync('npx', ['playwright', 'test', '--project=emulated', ...process.argv.slice(2)], {
-      cwd: root,
-      env: { ...env, CAPACITOR_COVERAGE: out },
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['playwright', 'test', '--project=emulated', '--project=android8', ...process.argv.slice(2)],
+      {
+        cwd: root,
+        env: { ...env, CAPACITOR_COVERAGE: out },
+        stdio: 'inherit',
+      },
+    );
   } catch {
     console.log('Some tests failed; the figure below covers the run as it went.');
   }

@@ -2,7 +2,7 @@
 // closed side panel. The root view asks for this chunk once home has been painted.
 import { PanelContent } from './app/home/PanelContent';
 import { SidePanel } from './frame/sidePanel';
-import { Alerts, Spinner, Toasts } from './services/views';
+import { Alerts, ScannerInstall, Spinner, Toasts } from './services/views';
 
 export function HomePanel() {
   return (
@@ -16,6 +16,7 @@ export function Overlays() {
   return (
     <>
       <Toasts />
+      <ScannerInstall />
       <Alerts />
       <Spinner />
     </>

@@ -141,7 +141,7 @@ test.describe('on the emulated phone', () => {
   });
 
   for (const answer of ['refuse', 'fail'] as const) {
-    test(`without the permission, a request that ends in ${answer}: alert, notice, one position request`, async ({
+    test(`without the permission, a request that ends in ${answer}: alert, notice, no fix asked`, async ({
       app,
       page,
     }) => {
@@ -158,10 +158,13 @@ test.describe('on the emulated phone', () => {
       await page.waitForTimeout(200);
       expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([0, 0]);
       await app.dismissAlert();
-      await expect(app.notices()).toHaveText(['دسترسی به موقعیت یاب غیرفعال شد', 'خطا در دریافت موقعیت']);
-      expect(await app.phone((p) => [p.permissionRequests, p.positionRequests, p.headingWatches])).toEqual([
-        1, 1, 1,
-      ]);
+      // A fix without the permission would bring the phone's prompt back (before Android 12
+      // each fix asks for it): the shrine's position goes instead.
+      await expect(app.notices()).toHaveText(
+        answer === 'refuse' ? ['دسترسی به موقعیت یاب غیرفعال شد'] : [/موقعیت‌یاب گوشی خاموش است/],
+      );
+      await expect.poll(() => app.phone((p) => p.headingWatches)).toBe(1);
+      expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([1, 0]);
       // From the shrine position: the shrine marker points along the heading, the Kaaba to the south-west.
       await app.phone((p) => p.emitHeading(0));
       await expect.poll(() => angles(page).then((a) => a.haram)).not.toBeNull();
@@ -174,16 +177,25 @@ test.describe('on the emulated phone', () => {
     });
   }
 
-  test('with only the approximate permission a fix asks for no second permission', async ({ app, page }) => {
+  test('with only the approximate permission: precise asked once with its reason, no prompt at the fix', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await app.phone((p) => {
-      // Android 12 and later: the visitor granted "approximate" only.
+      // Android 12 and later: the visitor granted "approximate" only, and keeps it so.
       p.setLocationPermission({ held: true, onRequest: 'grant', precise: false });
       p.setPosition({ lat: 34.49, lon: 54.48 });
     });
     await app.go('compass');
+    await expect(app.alert()).toHaveText(new RegExp(PERMISSION_TEXT));
+    await app.dismissAlert();
     await expect(page.locator('#compass .postal_addr')).toHaveText(`موقعیت شما: ${DEMO_ADDRESS}`);
-    expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([0, 1]);
+    expect(await app.phone((p) => [p.permissionRequests, p.positionRequests])).toEqual([1, 1]);
+    await app.back();
+    await app.go('compass');
+    await expect.poll(() => app.phone((p) => p.positionRequests)).toBe(2);
+    expect(await app.phone((p) => p.permissionRequests)).toBe(1);
     await expect(app.alert()).toHaveCount(0);
   });
 

@@ -22,6 +22,11 @@ export interface AppOptions {
    * plain cross-origin requests and refuses preflights, as a content server may.
    */
   crossOrigin: boolean;
+  /**
+   * The emulated phone's profile at the start of each test (`emulatedPhone.setProfile`), for
+   * the projects that run the main device paths on older phones; the phone's default otherwise.
+   */
+  phoneProfile: 'android15' | 'android11' | 'android8' | undefined;
 }
 
 interface WorkerFixtures {
@@ -137,6 +142,7 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   // On a phone the web view's origin is never the servers': the device tests run so too.
   servers: [true, { option: true }],
   crossOrigin: [false, { option: true }],
+  phoneProfile: [undefined, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright asks for the pattern
   serversPort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
   launchOptions: [
@@ -161,10 +167,51 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
   ctx: async ({ demo }, use) => {
     await use(demo.ctx);
   },
-  app: async ({ page, demo, build, servers, crossOrigin }, use) => {
+  app: async ({ page, demo, build, servers, crossOrigin, phoneProfile }, use) => {
+    if (build === 'emulated' && phoneProfile)
+      // Stored where the phone keeps its settings, before the phone first reads them; a
+      // download's storage prompt answered already, as after the first one.
+      await page.addInitScript((name) => {
+        const key = 'emulated-phone-controls';
+        const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+        if (stored.profile) return;
+        const conditions = {
+          scannerModule: true,
+          scannerInstall: true,
+          preciseGrant: true,
+          magnetometer: true,
+          validated: true,
+          locationServices: true,
+        };
+        stored.profile = { name, ...conditions };
+        stored.storage = { held: true, onRequest: 'grant', refusals: 0 };
+        localStorage.setItem(key, JSON.stringify(stored));
+      }, phoneProfile);
     // `npm run coverage:device` collects Chromium's JavaScript coverage of the device runs.
+    // The counts of a document are gone once another replaces it, so they are taken before
+    // each navigation the test makes (goto, reload) as well as at the end.
     const dir = build === 'emulated' ? process.env.CAPACITOR_COVERAGE : undefined;
-    if (dir) await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    const taken: { url: string; functions: unknown[] }[] = [];
+    let take = async () => {};
+    if (dir) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+      take = async () => {
+        const { result } = await cdp.send('Profiler.takePreciseCoverage');
+        for (const { url, functions } of result)
+          if (url.includes('/assets/')) taken.push({ url: new URL(url).pathname, functions });
+      };
+      for (const name of ['goto', 'reload'] as const) {
+        const navigate = page[name].bind(page) as (...a: unknown[]) => Promise<unknown>;
+        Object.assign(page, {
+          [name]: async (...a: unknown[]) => {
+            await take().catch(() => {});
+            return navigate(...a);
+          },
+        });
+      }
+    }
     await use(
       new AppDriver(
         page,
@@ -174,11 +221,9 @@ export const test = base.extend<Fixtures & AppOptions, WorkerFixtures>({
       ),
     );
     if (dir) {
-      const entries = (await page.coverage.stopJSCoverage())
-        .filter((e) => e.url.includes('/assets/'))
-        .map(({ url, functions }) => ({ url: new URL(url).pathname, functions }));
+      await take().catch(() => {});
       mkdirSync(dir, { recursive: true });
-      writeFileSync(path.join(dir, `${randomUUID()}.json`), JSON.stringify(entries));
+      writeFileSync(path.join(dir, `${randomUUID()}.json`), JSON.stringify(taken));
     }
   },
 });

@@ -35,7 +35,8 @@ test('the map is drawn at the fix at zoom 18, and a show before the fix asks for
   page,
   ctx,
 }) => {
-  const positions = await Positions.install(app, FIX, 1500);
+  // The fix comes late enough for the two visits to happen before it, even on a busy machine.
+  const positions = await Positions.install(app, FIX, 4000);
   await app.open();
   await app.go('help');
   await app.back();
@@ -247,7 +248,11 @@ test('the help button sits at the foot of the map, clear of the header', async (
   await app.go('help');
   const header = await page.locator('#help .PageHeader').boundingBox();
   const button = await page.locator('#helpbtn').boundingBox();
-  const viewport = page.viewportSize()!;
+  // The page's foot: the screen's, or the top of the phone's navigation bar.
+  const bar = page.locator('#emulated-navigation-bar');
+  const nav = (await bar.count()) > 0 ? await bar.boundingBox() : null;
+  const foot = nav?.y ?? page.viewportSize()!.height;
   expect(button!.y).toBeGreaterThan(header!.y + header!.height);
-  expect(viewport.height - (button!.y + button!.height)).toBeLessThan(40);
+  expect(foot - (button!.y + button!.height)).toBeLessThan(40);
+  expect(foot - (button!.y + button!.height)).toBeGreaterThanOrEqual(0);
 });

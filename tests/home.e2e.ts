@@ -152,8 +152,10 @@ test('the site tiles open the three sites: in the in-app browser on the device, 
     }
   }
   if (app.isEmulated) {
+    // On the phone's bundle the sites are absolute addresses on the servers' origin.
+    const origin = app.nativeHttp ? app.servers : app.demo.url;
     expect(await app.phone((p) => p.inAppBrowser)).toEqual(
-      SITES.map((s) => ({ url: app.demo.url + s.path, title: s.title })),
+      SITES.map((s) => ({ url: origin + s.path, title: s.title })),
     );
   }
   await app.expectPage('main');

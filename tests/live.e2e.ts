@@ -168,9 +168,13 @@ for (const via of ['native HLS', 'hls.js'] as const) {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
       .toBeGreaterThan(1);
+    // The whole screen in the browser; in the app the whole web view, inside the system bars,
+    // and it stays so (Capacitor's web view would end an element's full screen at once).
     const box = await video.boundingBox();
-    const viewport = page.viewportSize()!;
-    expect([box?.width, box?.height]).toEqual([viewport.width, viewport.height]);
+    const view = app.isEmulated
+      ? (await page.locator('body').boundingBox())!
+      : { width: page.viewportSize()!.width, height: page.viewportSize()!.height };
+    expect([box?.width, box?.height]).toEqual([view.width, view.height]);
     // The six-second stream ends and the player closes itself.
     await expect(page.locator('#liveplayer')).toHaveCount(0, { timeout: 15_000 });
     await app.expectPage('live');

@@ -73,12 +73,20 @@ export interface DownloadResult {
 
 /** Rejects with `DownloadError`. Writes exactly at `path`; callers that need atomicity use a temporary path. */
 export interface Downloader {
+  /**
+   * Whether downloads may write without asking (Android 10 and older ask for the storage
+   * permission at the download); `final`: the phone would show no prompt any more.
+   */
+  storageAccess?(o?: Record<string, never>): Promise<{ granted: boolean; final: boolean }>;
   download(o: {
     url: string;
     path: string;
     onProgress?: (p: DownloadProgress) => void;
   }): Promise<DownloadResult>;
 }
+
+/** `DownloadError` code of a download whose storage permission was refused (the plugin's 6). */
+export const STORAGE_REFUSED = 6;
 
 export class DownloadError extends Error {
   constructor(
@@ -90,14 +98,23 @@ export class DownloadError extends Error {
 }
 
 export interface Position {
-  /** Rejects when no fix can be had. */
-  current(o: { highAccuracy: boolean }): Promise<{ lat: number; lon: number }>;
+  /** Rejects when no fix can be had. `accuracy`: metres, when the fix says. */
+  current(o: { highAccuracy: boolean }): Promise<{ lat: number; lon: number; accuracy?: number }>;
+}
+
+export interface LocationAccess {
+  /** some location (approximate at least) is allowed */
+  granted: boolean;
+  /** the precise location is allowed */
+  precise: boolean;
+  /** the phone would show no prompt any more: only its settings can change it */
+  final: boolean;
 }
 
 export interface Permissions {
-  checkLocation(o?: Record<string, never>): Promise<{ granted: boolean }>;
-  /** Rejects when the request itself fails. */
-  requestLocation(o?: Record<string, never>): Promise<{ granted: boolean }>;
+  checkLocation(o?: Record<string, never>): Promise<LocationAccess>;
+  /** Asks for the precise location. Rejects when the request itself fails. */
+  requestLocation(o?: Record<string, never>): Promise<LocationAccess>;
 }
 
 export interface HeadingReading {
@@ -106,6 +123,9 @@ export interface HeadingReading {
   /** from magnetic north (true north when false) */
   magnetic: boolean;
 }
+
+/** `Compass.watch`'s error code for a phone without a magnetic sensor. */
+export const COMPASS_ABSENT = -1;
 
 export interface Compass {
   /** Reports the heading every `frequency` ms. */
@@ -118,8 +138,22 @@ export interface Compass {
 }
 
 export interface Scanner {
-  /** `text` is null when the visitor cancelled. Rejects when no scanner is available. */
-  scan(o?: Record<string, never>): Promise<{ text: string | null }>;
+  /**
+   * `text` is null when the visitor cancelled. Rejects when no scanner is available
+   * (`ScannerError` 'module': the phone's scanner could not be installed). `onInstall`
+   * follows the scanner's installation where the phone must fetch it first (percent, or
+   * null while unknown).
+   */
+  scan(o?: { onInstall?: (percent: number | null) => void }): Promise<{ text: string | null }>;
+}
+
+export class ScannerError extends Error {
+  constructor(
+    readonly code: 'module',
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 export interface InAppBrowser {

@@ -1,5 +1,26 @@
-import { DownloadError, type DownloadProgress } from '../platform/definitions';
+import { DownloadError, type DownloadProgress, STORAGE_REFUSED } from '../platform/definitions';
 import { platform } from '../platform/index';
+import { nativealert } from './nativealert';
+
+export const STORAGE_REASON =
+  'برای ذخیرهٔ فایل روی گوشی، اجازهٔ دسترسی به حافظه لازم است؛ در پیام بعدی گوشی آن را بپذیرید';
+
+/** The storage prompt is shown at most once a start, after its reason. */
+let storageAsked = false;
+
+/** Before a download that would bring the phone's storage prompt: its reason, once. */
+async function storageFirst(downloader: NonNullable<ReturnType<typeof platform>['downloader']>) {
+  const access = await downloader.storageAccess?.().catch(() => undefined);
+  if (!access || access.granted) return;
+  if (access.final || storageAsked) throw new DownloadError(STORAGE_REFUSED, 'storage permission refused');
+  storageAsked = true;
+  await new Promise<void>((resolve) => nativealert(STORAGE_REASON, resolve));
+}
+
+/** For tests: a new start. */
+export function resetStorageAsked(): void {
+  storageAsked = false;
+}
 
 const running = new Map<string, { promise: Promise<void>; listeners: Set<(p: DownloadProgress) => void> }>();
 
@@ -31,6 +52,7 @@ export function downloadSafely(
   const temp = `${path}.part`;
   const promise = (async () => {
     await files.remove({ path: temp }).catch(() => {});
+    await storageFirst(downloader);
     let result: Awaited<ReturnType<typeof downloader.download>>;
     try {
       result = await downloader.download({

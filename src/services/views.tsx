@@ -2,10 +2,24 @@
 // screen at start, so they come after the first paint, in a chunk of their own; what is asked
 // of them before that waits in the services' signals.
 import { useEffect, useRef } from 'preact/hooks';
+import { scannerInstall } from './barcodeScan';
+import { persianDigits } from './digits';
 import { alertQueue, dismissAlert } from './nativealert';
 import { spinnerShown } from './simpleSpinner';
 import { notices, removeNotice } from './toast';
 import './views.css';
+
+/** The QR scanner being fetched by the phone before its first scan. */
+export function ScannerInstall() {
+  const percent = scannerInstall.value;
+  if (percent === undefined) return null;
+  return (
+    <div id="scannerinstall" class="scanner-install" role="status">
+      در حال نصب اسکنر کد QR روی گوشی
+      {percent === null ? '…' : `: ${persianDigits(percent)}٪`}
+    </div>
+  );
+}
 
 export function Toasts() {
   return (

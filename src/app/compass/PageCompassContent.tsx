@@ -1,7 +1,17 @@
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import './compass.css';
-import { bearings, compass, facingQibla, failed, leaveCompass, postalAddress, rotation } from './compass';
+import {
+  bearings,
+  compass,
+  facingQibla,
+  failed,
+  leaveCompass,
+  noCompass,
+  noCompassText,
+  postalAddress,
+  rotation,
+} from './compass';
 
 const turn = (deg: number | undefined) =>
   deg === undefined ? undefined : { transform: `rotate(${deg}deg)` };
@@ -93,6 +103,11 @@ export function PageCompassContent() {
       {b && (
         <p id="qiblaBearing" class="qibla-bearing">
           جهت قبله: <b>{degrees(b.kabe)}</b> درجه از شمال
+        </p>
+      )}
+      {noCompass.value && b && (
+        <p id="compassAbsent" class="compass-absent" role="note">
+          {noCompassText(b.kabe)}
         </p>
       )}
       <p id="qiblaFacing" class="qibla-facing" role="status">

@@ -1,9 +1,11 @@
 // The qibla compass controller: permission, one position fix, a heading watch that turns
 // the dial and the two markers, and the visitor's address.
 import { signal } from '@preact/signals';
+import { COMPASS_ABSENT } from '../../platform/definitions';
 import { platform } from '../../platform/index';
 import { getPostalAddress } from '../../requests/map';
-import { calBearing, nativealert, pageVisits, toast, type Visit } from '../../services/index';
+import { calBearing, pageVisits, persianDigits, toast, type Visit } from '../../services/index';
+import { askLocation, LOCATION_OFF } from '../../services/location';
 import { settings } from '../../settings';
 import { angleBetween, FACING_WITHIN, nextRotation, type Rotation } from './turning';
 
@@ -36,6 +38,12 @@ export const rotation = signal<Rotation | null>(null);
 export const bearings = signal<{ kabe: number; haram: number } | null>(null);
 /** Whether the phone faces the qibla within a few degrees, at the last reading. */
 export const facingQibla = signal(false);
+/** The phone has no magnetic sensor: the dial stays still and the bearing is said in degrees. */
+export const noCompass = signal(false);
+
+export const noCompassText = (kabe: number) =>
+  `این گوشی حسگر قطب‌نما ندارد؛ قبله در جهت ${persianDigits(Math.round(kabe))} درجه از شمال است`;
+
 /** The last address shown; kept across visits until a new answer replaces it. */
 export const postalAddress = signal<string | null>(null);
 
@@ -57,35 +65,18 @@ export const compass = {
   /** Before-show: the permission, then the position, then the watch. */
   async initialize(): Promise<void> {
     const v = visits.begin();
-    const p = platform();
-    const held = await p.permissions
-      .checkLocation()
-      .then((r) => r.granted)
-      .catch(() => false);
+    const access = await askLocation(PERMISSION_TEXT);
     if (!stillOn(v)) return;
-    if (held) {
-      await compass.currentLocation(v);
-      return;
-    }
-    nativealert(PERMISSION_TEXT, () => {
-      if (!stillOn(v)) return;
-      p.permissions
-        .requestLocation()
-        .then((r) => r.granted)
-        .catch(() => false)
-        .then((granted) => {
-          if (!stillOn(v)) return;
-          if (!granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
-          return compass.currentLocation(v);
-        })
-        .catch(failed);
-    });
+    if (access.off) toast(LOCATION_OFF);
+    else if (!access.granted) toast('دسترسی به موقعیت یاب غیرفعال شد');
+    // Without any permission a fix would only bring the phone's prompt back.
+    await compass.currentLocation(v, access.granted);
   },
 
-  async currentLocation(v = visits.current()): Promise<void> {
+  async currentLocation(v = visits.current(), allowed = true): Promise<void> {
     let fix: { lat: number; lon: number } | null = null;
     try {
-      fix = await platform().position.current({ highAccuracy: true });
+      if (allowed) fix = await platform().position.current({ highAccuracy: true });
     } catch {
       fix = null;
     }
@@ -104,7 +95,7 @@ export const compass = {
       }
     } else {
       await compass.startCompassWatch(settings.shrineLat, settings.shrineLon, v);
-      toast('خطا در دریافت موقعیت');
+      if (allowed) toast('خطا در دریافت موقعیت');
     }
   },
 
@@ -132,7 +123,12 @@ export const compass = {
         facingQibla.value = facing;
       },
       onError: (code) => {
-        window.alert(`Compass error: ${code}`);
+        if (!stillOn(v)) return;
+        if (code === COMPASS_ABSENT) {
+          rotation.value = null;
+          noCompass.value = true;
+          toast(noCompassText(bearingKabe));
+        } else window.alert(`Compass error: ${code}`);
       },
     });
     if (!stillOn(v) || watchId !== null) {

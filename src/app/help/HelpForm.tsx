@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Swiper } from 'swiper';
+import { persianDigits } from '../../services/digits';
+import { APPROXIMATE_M, lastFix } from './position';
 
 export const KINDS = ['درخواست ویلچر', 'گم کردن همراهان'] as const;
 
@@ -70,9 +72,27 @@ export function HelpForm({ onSubmit }: { onSubmit: (kind: string) => void }) {
       <p id="helpcaption" class="help-caption" aria-live="polite">
         {kind}
       </p>
+      <LocationNote />
       <button type="submit" id="helpsubmit" class="help-submit ripple">
         ثبت
       </button>
     </form>
+  );
+}
+
+/** What the request will carry, said before it is sent: an approximate fix, or the shrine's place. */
+function LocationNote() {
+  const fix = lastFix.value;
+  if (!fix) return null;
+  let text: string | null = null;
+  if (!fix.fixed)
+    text = 'موقعیت شما پیدا نشد؛ درخواست با موقعیت حرم فرستاده می‌شود و همکاران ما باید با شما تماس بگیرند';
+  else if (fix.accuracy !== undefined && fix.accuracy > APPROXIMATE_M)
+    text = `موقعیت شما تقریبی است، تا حدود ${persianDigits(Math.round(fix.accuracy))} متر خطا؛ برای موقعیت دقیق، دسترسی «دقیق» را در تنظیمات گوشی به اپلیکیشن بدهید`;
+  if (!text) return null;
+  return (
+    <p id="helplocation" class="help-location-note" role="note">
+      {text}
+    </p>
   );
 }

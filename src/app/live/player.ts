@@ -2,7 +2,7 @@
 // plays it, hls.js (loaded on demand) where it does not. No full-screen HLS player plugin
 // exists for our Capacitor major, so the platform only locks the screen around playback.
 import type HlsType from 'hls.js';
-import { platform } from '../../platform/index';
+import { isBrowserBuild, platform } from '../../platform/index';
 import { logFailure } from '../../services/failure';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -82,7 +82,10 @@ export function playStream(url: string): void {
     fail(e?.message || `media error ${e?.code ?? ''}`.trim());
   });
 
-  void overlay.requestFullscreen?.({ navigationUI: 'hide' }).catch(logFailure('going full screen'));
+  // In the app the player fills the web view itself: Capacitor's web view ends an element's
+  // full screen as soon as it begins (BridgeWebChromeClient), which would close the player.
+  if (isBrowserBuild())
+    void overlay.requestFullscreen?.({ navigationUI: 'hide' }).catch(logFailure('going full screen'));
 
   const start = () => {
     if (closed) return;

@@ -83,7 +83,7 @@ export function createBrowserPlatform(): Platform {
         return new Promise((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('no geolocation'));
           navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude }),
+            (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude, accuracy: p.coords.accuracy }),
             (e) => reject(new Error(e.message)),
             { enableHighAccuracy: highAccuracy, timeout: 20000 },
           );
@@ -93,7 +93,8 @@ export function createBrowserPlatform(): Platform {
     permissions: {
       async checkLocation() {
         const s = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
-        return { granted: s?.state === 'granted' };
+        const granted = s?.state === 'granted';
+        return { granted, precise: granted, final: s?.state === 'denied' };
       },
       async requestLocation() {
         const granted = await new Promise<boolean>((resolve) =>
@@ -102,7 +103,7 @@ export function createBrowserPlatform(): Platform {
             () => resolve(false),
           ),
         );
-        return { granted };
+        return { granted, precise: granted, final: !granted };
       },
     },
   };

@@ -1,5 +1,4 @@
 // Files under the app's external files folder, on @capacitor/filesystem.
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { sha256 } from '@noble/hashes/sha2';
 import type { FileStore } from '../definitions';
@@ -11,7 +10,11 @@ export const uri = async (path: string) => (await Filesystem.getUri({ path, dire
 /** Bytes per chunk read for hashing: the package never sits in memory whole. */
 const CHUNK = 256 * 1024;
 
-function fromBase64(text: string): Uint8Array {
+/** The blob address handed out last for each path: one copy in memory per file. */
+const blobs = new Map<string, string>();
+const typeOf = (path: string) => (path.endsWith('.mp3') ? 'audio/mpeg' : 'application/octet-stream');
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
@@ -28,8 +31,25 @@ export function createFiles(): FileStore {
         return { exists: false };
       }
     },
+    // Not the local server's address (convertFileSrc): WebViewLocalServer.java answers a
+    // byte range with the file from its first byte, so seeking would play the wrong place.
+    // The file is read into a blob, which the web view seeks in itself.
     async playableUrl({ path }) {
-      return { url: Capacitor.convertFileSrc(await uri(path)) };
+      const parts: Uint8Array<ArrayBuffer>[] = [];
+      await new Promise<void>((resolve, reject) => {
+        Filesystem.readFileInChunks({ path, directory: EXTERNAL, chunkSize: CHUNK }, (chunk, err) => {
+          if (err) return reject(err);
+          const data = chunk?.data;
+          if (typeof data !== 'string') return reject(new Error('unexpected chunk'));
+          if (data === '') return resolve();
+          parts.push(fromBase64(data));
+        }).catch(reject);
+      });
+      const old = blobs.get(path);
+      if (old) URL.revokeObjectURL(old);
+      const url = URL.createObjectURL(new Blob(parts, { type: typeOf(path) }));
+      blobs.set(path, url);
+      return { url };
     },
     rename: async ({ from, to }) => {
       await Filesystem.rename({ from, to, directory: EXTERNAL, toDirectory: EXTERNAL });

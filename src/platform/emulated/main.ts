@@ -31,8 +31,18 @@ import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
+import {
+  applyUserAgent,
+  type Conditions,
+  type Profile,
+  type ProfileName,
+  profile,
+  setProfile,
+} from './profile';
 import { Runtime } from './runtime';
 import { fs } from './storage';
+import { type Bars, systemBars } from './system-bars';
+import { dismissFullscreen } from './web-chrome';
 
 export interface EmulatedPhone {
   statusBar: string | null;
@@ -66,7 +76,14 @@ export interface EmulatedPhone {
   setBridgeCost(ms: number): void;
   damageDatabase(kind: 'corrupt' | 'shape', readIds?: number[]): Promise<void>;
   installPublishedApp(o: { readIds?: number[]; profile?: string }): Promise<void>;
+  /** READ/WRITE_EXTERNAL_STORAGE, which downloads ask for before Android 11 */
+  setStoragePermission(o: { held: boolean; onRequest: 'grant' | 'refuse' }): void;
   putFile(path: string, content: string): Promise<void>;
+  /** the phone's Android version and what it lacks; kept across reloads */
+  setProfile(name: ProfileName, conditions?: Partial<Conditions>): void;
+  readonly profile: Profile;
+  /** the bars around the web view, and what the status bar shows */
+  readonly systemBars: Bars;
   reset(): Promise<void>;
 }
 
@@ -75,6 +92,17 @@ declare global {
     emulatedPhone: EmulatedPhone;
   }
 }
+
+dismissFullscreen();
+applyUserAgent();
+const bars = systemBars((config as { android?: Record<string, unknown> }).android);
+if (document.body) bars.draw();
+else document.addEventListener('DOMContentLoaded', bars.draw, { once: true });
+const profileChanged = () => {
+  applyUserAgent();
+  bars.draw();
+  networkChanged();
+};
 
 const here = (document.currentScript as HTMLScriptElement | null)?.src ?? location.href;
 const runtime = new Runtime(window as unknown as Window & Record<string, unknown>, {
@@ -85,10 +113,11 @@ const runtime = new Runtime(window as unknown as Window & Record<string, unknown
 });
 const db = sqlite(new URL('sql-wasm.wasm', here).href);
 const { plugin: compassPlugin, sensor } = compass(runtime);
+const { plugin: networkPlugin, changed: networkChanged } = network(runtime);
 for (const p of [
   app,
   badge,
-  barcodeScanning,
+  barcodeScanning(runtime),
   compassPlugin,
   fileOpener,
   fileTransfer(runtime),
@@ -97,7 +126,7 @@ for (const p of [
   http,
   inAppBrowser,
   media,
-  network(runtime),
+  networkPlugin,
   preferences,
   screenOrientation(runtime),
   secureStorage,
@@ -140,10 +169,24 @@ const phone = {
   setLocationPermission(o: { held: boolean; onRequest: PermissionAnswer; precise?: boolean }) {
     setControl('permission', { held: o.held, onRequest: o.onRequest });
     setControl('precise', o.precise ?? true);
+    setControl('fineHeld', o.held && (o.precise ?? true));
     permissionChanged();
   },
   emitHeading(degrees: number) {
     sensor.emit(degrees);
+  },
+  setProfile(name: ProfileName, conditions?: Partial<Conditions>) {
+    setProfile(name, conditions);
+    profileChanged();
+  },
+  setStoragePermission(o: { held: boolean; onRequest: 'grant' | 'refuse' }) {
+    setControl('storage', { ...o, refusals: 0 });
+  },
+  get profile() {
+    return profile();
+  },
+  get systemBars() {
+    return bars.state();
   },
   failCompass(code: number) {
     sensor.failure = code;
@@ -176,6 +219,7 @@ const phone = {
     sessionStorage.clear();
     resetControls();
     clearAlbums();
+    profileChanged();
   },
 };
 // Setters that only store what the phone answers next: the handle's name, and the control.

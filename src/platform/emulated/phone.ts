@@ -2,6 +2,7 @@
 // phone's own settings) and what the app asked of it (kept for the life of the page).
 
 import config from '../../../capacitor.config';
+import type { Conditions, ProfileName } from './profile';
 
 export type PermissionAnswer = 'grant' | 'refuse' | 'fail';
 
@@ -11,6 +12,10 @@ export interface Controls {
   permission: { held: boolean; onRequest: PermissionAnswer };
   /** Android 12+: the visitor may grant the approximate location only */
   precise: boolean;
+  /** FINE is held (with `permission.held`) */
+  fineHeld: boolean;
+  /** refusals of the location prompt, per permission (Android shows none after two) */
+  locationRefusals: { COARSE: number; FINE: number };
   downloadFailure: number | null;
   openerResult: boolean;
   scanResult: string | null;
@@ -19,6 +24,12 @@ export interface Controls {
   build: number;
   /** what one native-bridge call costs, in milliseconds */
   bridgeCost: number;
+  /** the code-scanner module was installed by the app */
+  scannerModuleInstalled: boolean;
+  cameraGranted: boolean;
+  /** READ/WRITE_EXTERNAL_STORAGE, asked for by downloads before Android 11 */
+  storage: { held: boolean; onRequest: PermissionAnswer; refusals: number };
+  profile: { name: ProfileName } & Conditions;
 }
 
 export const CONTROL_KEY = 'emulated-phone-controls';
@@ -28,6 +39,8 @@ const defaults: Controls = {
   positionDelay: 0,
   permission: { held: true, onRequest: 'grant' },
   precise: true,
+  locationRefusals: { COARSE: 0, FINE: 0 },
+  fineHeld: true,
   downloadFailure: null,
   openerResult: true,
   scanResult: null,
@@ -36,6 +49,18 @@ const defaults: Controls = {
   build: 1,
   // A bridge round trip with a small plugin's work on a mid-range Android phone (README).
   bridgeCost: 2,
+  scannerModuleInstalled: false,
+  cameraGranted: false,
+  storage: { held: false, onRequest: 'grant', refusals: 0 },
+  profile: {
+    name: 'android15',
+    scannerModule: true,
+    scannerInstall: true,
+    preciseGrant: true,
+    magnetometer: true,
+    validated: true,
+    locationServices: true,
+  },
 };
 
 let loaded: Controls | undefined;

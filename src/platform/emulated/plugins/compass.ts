@@ -3,6 +3,9 @@
 // goes to "headingChange" listeners as `{value}`; a second start or stop changes nothing.
 // The sensors are registered at SENSOR_DELAY_NORMAL and keep reporting while the phone lies
 // still, so the current heading is sent again every 200 ms, not only when it changes.
+// Without a magnetometer (profile) the plugin still starts: the accelerometer alone drives
+// onSensorChanged with a zero field vector, whose heading is a steady 270°.
+import { profile } from '../profile';
 import type { NativePlugin, Runtime } from '../runtime';
 
 const SENSOR_DELAY_NORMAL_MS = 200;
@@ -17,7 +20,8 @@ export interface CompassSensor {
 
 export function compass(runtime: Runtime): { plugin: NativePlugin; sensor: CompassSensor } {
   let reports: ReturnType<typeof setInterval> | undefined;
-  const report = () => runtime.notify('CapgoCompass', 'headingChange', { value: sensor.heading });
+  const heading = () => (profile().magnetometer ? sensor.heading : 270);
+  const report = () => runtime.notify('CapgoCompass', 'headingChange', { value: heading() });
   const sensor: CompassSensor = {
     listening: false,
     failure: null,
@@ -31,7 +35,7 @@ export function compass(runtime: Runtime): { plugin: NativePlugin; sensor: Compa
     id: 'CapgoCompass',
     methods: {
       getCurrentHeading(call) {
-        call.resolve({ value: sensor.heading });
+        call.resolve({ value: heading() });
       },
       startListening(call) {
         if (sensor.failure !== null)

@@ -1,7 +1,11 @@
 // @capacitor/file-transfer, following FileTransferPlugin.kt and FileTransferErrors.kt: the
 // body goes straight to the file; "progress" events at most every 100 ms and a final one;
-// errors carry the plugin's codes, with the HTTP status in the error's data.
-import { controls } from '../phone';
+// errors carry the plugin's codes, with the HTTP status in the error's data. Before
+// Android 11 (R) a download first asks for the storage permission (isStoragePermissionGranted),
+// and a refusal fails with code 6 (permissionCallback); the state follows Bridge.java as the
+// location's does: "prompt-with-rationale" after one refusal, "denied" after two.
+import { controls, seen, setControl } from '../phone';
+import { profile } from '../profile';
 import type { NativePlugin, Runtime } from '../runtime';
 import { pathOf } from '../storage';
 
@@ -20,9 +24,26 @@ interface Line {
 }
 
 export function fileTransfer(runtime: Runtime): NativePlugin {
+  const storageState = () => {
+    const { held, refusals } = controls().storage;
+    return held ? 'granted' : refusals === 0 ? 'prompt' : refusals === 1 ? 'prompt-with-rationale' : 'denied';
+  };
+  /** The storage prompt where Android still shows one; whether the permission is held after. */
+  const askStorage = (): boolean => {
+    const st = controls().storage;
+    if (st.held) return true;
+    if (st.refusals >= 2) return false;
+    seen.permissionRequests += 1;
+    const held = st.onRequest === 'grant';
+    setControl('storage', { ...st, held, refusals: held ? 0 : st.refusals + 1 });
+    return held;
+  };
   return {
     id: 'FileTransfer',
     methods: {
+      checkPermissions(call) {
+        call.resolve({ publicStorage: storageState() });
+      },
       async downloadFile(call) {
         const url = call.getString('url');
         const path = call.getString('path');
@@ -35,6 +56,8 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
           call.reject(message, code(n), { code: code(n), message, source: url, target: path, ...extra });
         if (!/^https?:\/\//.test(url)) return fail(5, `Invalid server URL was provided - ${url}`);
         if (!path.startsWith('file://') && !path.startsWith('/')) return fail(4, invalid);
+        if (profile().sdk < 30 && !askStorage())
+          return fail(6, 'Unable to perform operation, user denied permission request.');
         const forced = controls().downloadFailure;
         if (forced !== null) return fail(forced, `The operation failed with an error - code ${forced}`);
         const progress = call.getBoolean('progress', false);
@@ -43,7 +66,11 @@ export function fileTransfer(runtime: Runtime): NativePlugin {
           res = await fetch('/__phone/download', {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ url, path: pathOf(path) }),
+            body: JSON.stringify({
+              url,
+              path: pathOf(path),
+              timeoutMs: call.getNumber('readTimeout') ?? 60_000,
+            }),
           });
         } catch {
           return fail(8, 'Failed to connect to server.');

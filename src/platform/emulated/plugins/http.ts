@@ -12,6 +12,7 @@ export const http: NativePlugin = {
       if (!url) return call.reject('Invalid URL', 'MALFORMED_URL');
       let answer: {
         error?: string;
+        code?: string;
         status?: number;
         headers?: Record<string, string>;
         data?: unknown;
@@ -33,7 +34,7 @@ export const http: NativePlugin = {
       } catch (e) {
         return call.reject(e instanceof Error ? e.message : String(e));
       }
-      if (answer.error !== undefined) return call.reject(answer.error);
+      if (answer.error !== undefined) return call.reject(answer.error, answer.code);
       call.resolve({ status: answer.status, headers: answer.headers, url: answer.url, data: answer.data });
     },
   },
