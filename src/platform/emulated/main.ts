@@ -23,11 +23,21 @@ import { filesystem } from './plugins/filesystem';
 import { geolocation, permissionChanged } from './plugins/geolocation';
 import { http } from './plugins/http';
 import { inAppBrowser } from './plugins/in-app-browser';
+import {
+  localNotifications,
+  type NotificationSettings,
+  notificationsSeen,
+  resetNotifications,
+  type ScheduledNotification,
+  scheduledNotifications,
+  setNotificationSettings,
+} from './plugins/local-notifications';
 import { clearAlbums, media } from './plugins/media';
 import { network } from './plugins/network';
 import { preferences } from './plugins/preferences';
 import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
+import { type SharedItem, share, shareSeen } from './plugins/share';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
 import { Runtime } from './runtime';
@@ -63,6 +73,17 @@ export interface EmulatedPhone {
   setBuild(build: number): void;
   putFile(path: string, content: string): Promise<void>;
   reset(): Promise<void>;
+  /** notifications the phone will post, soonest first */
+  readonly notifications: ScheduledNotification[];
+  /** the notification permission's system prompts shown */
+  readonly notificationPrompts: number;
+  /** times the exact-alarm settings screen was opened */
+  readonly exactAlarmSettings: number;
+  setNotifications(o: Partial<NotificationSettings>): void;
+  /** what went into the share sheet and was sent */
+  readonly shared: SharedItem[];
+  /** the app the visitor picks in the share sheet; null: closes it */
+  setShareTarget(packageName: string | null): void;
 }
 
 declare global {
@@ -86,11 +107,13 @@ for (const p of [
   geolocation,
   http,
   inAppBrowser,
+  localNotifications,
   media,
   network(runtime),
   preferences,
   screenOrientation(runtime),
   secureStorage,
+  share,
   db,
   statusBar,
 ])
@@ -149,6 +172,27 @@ const phone = {
     sessionStorage.clear();
     resetControls();
     clearAlbums();
+    resetNotifications();
+    shareSeen.shared = [];
+    shareSeen.target = 'com.android.messaging';
+  },
+  get notifications() {
+    return scheduledNotifications();
+  },
+  get notificationPrompts() {
+    return notificationsSeen.prompts;
+  },
+  get exactAlarmSettings() {
+    return notificationsSeen.exactAlarmSettings;
+  },
+  setNotifications(o: Partial<NotificationSettings>) {
+    setNotificationSettings(o);
+  },
+  get shared() {
+    return shareSeen.shared;
+  },
+  setShareTarget(packageName: string | null) {
+    shareSeen.target = packageName;
   },
 };
 // Setters that only store what the phone answers next: the handle's name, and the control.
