@@ -22,9 +22,10 @@ export function remindersAvailable(): boolean {
 
 /**
  * Makes sure the phone may post the page's reminders, asking the visitor with `reason`
- * before the system's prompt. Tells a refusal in Persian and answers false then.
+ * before the system's prompt. Tells a refusal in Persian and answers false then. `exact`:
+ * the reminders must come at their minute, so exact alarms are asked for too.
  */
-export async function allowReminders(reason: string): Promise<boolean> {
+export async function allowReminders(reason: string, exact = true): Promise<boolean> {
   const r = platform().reminders;
   if (!r) return false;
   try {
@@ -37,7 +38,7 @@ export async function allowReminders(reason: string): Promise<boolean> {
       nativealert(REMINDERS_REFUSED);
       return false;
     }
-    if (!(await r.exactAlarms()).allowed) {
+    if (exact && !(await r.exactAlarms()).allowed) {
       const open = await ask(EXACT_REASON, 'رفتن به تنظیمات');
       const allowed = open && (await r.openExactAlarmSetting()).allowed;
       if (!allowed) toast(MAY_BE_LATE);
