@@ -13,7 +13,7 @@ export { logFailure, showFailure } from './failure';
 export { logout } from './logout';
 export { ask, confirmDialog, nativealert } from './nativealert';
 export { redirect } from './redirect';
-export { REGISTER_FIRST, registerFirst } from './registerFirst';
+export { REGISTER_FIRST, registerFirst, takeRegistrationAsker } from './registerFirst';
 export {
   allowReminders,
   type Reminder,
