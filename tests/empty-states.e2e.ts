@@ -53,3 +53,23 @@ test('offline on a first visit, about, the weekly programme, the gallery and sur
   await expect(page.locator('#poll .pollContainer').first()).toBeVisible();
   await expect(line(page, 'poll')).toHaveCount(0);
 });
+
+test('a content page shown offline loads its text when the connection returns, without a new visit', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  await app.open();
+  await page.context().setOffline(true);
+  for (const id of ['about', 'weeklytodo']) {
+    await app.go(id);
+    await expect(line(page, id)).toHaveText(OFFLINE);
+    const before = ctx.requests.length;
+    await page.context().setOffline(false);
+    await expect(line(page, id)).toHaveCount(0);
+    await expect(page.locator(`#${id} .server-markup`)).not.toBeEmpty();
+    expect(ctx.requests.length).toBeGreaterThan(before);
+    await app.go('main');
+    await page.context().setOffline(true);
+  }
+});

@@ -3,6 +3,7 @@
 
 export { MAPAPIKEY } from '../settings';
 export { adUpdateTime } from './adUpdateTime';
+export { onBackOnline } from './backOnline';
 export { barcodeScan } from './barcodeScan';
 export { calBearing } from './calBearing';
 export { checkConnection, OFFLINE_EMPTY } from './checkConnection';
