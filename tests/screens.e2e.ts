@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SurveyFixture } from '../server/survey';
 import { type AppDriver, expect, test } from './fixtures';
-import { openHelpForm, Positions } from './session';
+import { logIn, openHelpForm, Positions } from './session';
 
 // A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
 const TODAY = new Date('2026-12-23T09:00:00+03:30');
@@ -166,6 +166,7 @@ const scenes: Scene[] = [
     },
   },
   { name: 'prayer', reach: (app) => goSettled(app, 'prayer') },
+  { name: 'prayer-reminders', reach: reachReminders },
   {
     name: 'gallery',
     reach: async (app, page, ctx) => {
@@ -245,7 +246,63 @@ const scenes: Scene[] = [
     },
   },
   { name: 'dynamic', reach: (app) => goSettled(app, 'dynamic') },
+  { name: 'nazri-receipt', reach: reachReceipt },
+  {
+    name: 'nazri-mine',
+    reach: async (app, page, ctx) => {
+      await reachReceipt(app, page, ctx);
+      await page.locator('#nazripopup .popup-close').click();
+      await page.locator('#myreservations').scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: 'nazri-nofood',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.food = { days: ['1405/11/10'] };
+      await goSettled(app, 'nazri');
+      await expect(page.locator('#foodnone')).not.toBeEmpty();
+      await page.locator('#foodnone').scrollIntoViewIfNeeded();
+    },
+  },
+  { name: 'ganjinehbody-night', reach: reachNight },
 ];
+
+/** The prayer page's reminders in view; on the phone with the noon reminder on. */
+async function reachReminders(app: AppDriver, page: Page) {
+  await goSettled(app, 'prayer');
+  if (app.isEmulated) {
+    await app.phone((p) => p.setNotifications({ permission: 'granted', exactAlarms: true }));
+    await page.locator('.reminder-switch[data-time-name="dhuhr"]').check();
+    await expect.poll(() => app.phone((p) => p.notifications.length)).toBeGreaterThan(0);
+  }
+  await page.locator('#prayerreminders').scrollIntoViewIfNeeded();
+  await settled(page);
+}
+
+/** A food receipt just given: its day, food and number over its QR code. */
+async function reachReceipt(app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) {
+  ctx.scenario.food = { days: ['1405/10/05'] };
+  ctx.scenario.srv = { nazri: { result: '1', nid: '84211' } };
+  await logIn(app, ctx);
+  await goSettled(app, 'nazri');
+  await page.locator('#mellicode').fill('0012345679');
+  await page.locator('#nazrisubmit').click();
+  await expect(page.locator('#nazripopup')).toBeVisible();
+  await settled(page);
+}
+
+/** A sura at the largest size at night, a verse open with its translation and actions. */
+async function reachNight(app: AppDriver, page: Page) {
+  await goSettled(app, 'quran');
+  await page.locator('#quran [data-index="112"]').click();
+  await app.expectPage('ganjinehbody');
+  await page.locator('#ganjinehbody .reader-size[data-size="3"]').click();
+  await page.locator('#readernight').click();
+  await page.locator('#ganjinehbody .aya[data-verse="1"]').dispatchEvent('click');
+  await expect(page.locator('#ganjinehbody .verse-translation')).toHaveText(/بگو/);
+  await settled(page);
+}
 
 for (const size of [
   { width: 412, height: 860 },
@@ -310,6 +367,9 @@ test.describe('large text', () => {
 
 // 200 % text on a 206 px wide phone (Chromium's text size, as a phone's font scale sets it).
 const LARGE_TEXT: Scene[] = [
+  { name: 'prayer-reminders-large', reach: reachReminders },
+  { name: 'nazri-receipt-large', reach: reachReceipt },
+  { name: 'ganjinehbody-night-large', reach: reachNight },
   {
     name: 'nazri-large',
     reach: async (app, page, ctx) => {

@@ -167,8 +167,7 @@ function ReaderTools() {
   );
 }
 
-export const HINT =
-  'برای دیدن ترجمهٔ هر آیه، روی آن بزنید. با کلیدهای جهت‌نما هم می‌توانید از آیه‌ای به آیهٔ دیگر بروید.';
+export const HINT = 'برای دیدن ترجمهٔ هر آیه، روی آن بزنید.';
 
 function Hint() {
   if (hintRead.value !== false) return null;
