@@ -90,7 +90,11 @@ function startAt(page: HTMLElement, verse: number | undefined): void {
 
 export function PageGanjinehBodyContent() {
   usePageEvents('ganjinehbody', {
-    beforeshow: (page) => queueMicrotask(() => place(page)),
+    beforeshow: (page) => {
+      // Read on the first text shown, not at start.
+      void loadReaderSettings();
+      queueMicrotask(() => place(page));
+    },
     beforehide: (page) => {
       rememberVerse(page);
       stopRecitation(page);
@@ -103,9 +107,6 @@ export function PageGanjinehBodyContent() {
     if (page && r.kind !== 'empty')
       startAt(page, r.kind === 'sura' ? bookmarks.value.verses[r.sura.index] : undefined);
   }, [r.seq]);
-  useEffect(() => {
-    void loadReaderSettings();
-  }, []);
   useEffect(() => {
     const page = root.current?.closest<HTMLElement>('.page');
     const box = page && scroller(page);
