@@ -2,7 +2,7 @@
 // Regenerate after an intended visual change:
 //   npx playwright test tests/screens.e2e.ts --update-snapshots
 // and look at every picture that changed before committing it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SurveyFixture } from '../server/survey';
 import { type AppDriver, expect, test } from './fixtures';
 import { logIn, openHelpForm, Positions } from './session';
@@ -33,6 +33,8 @@ interface Scene {
   fixedClock?: false;
   /** a larger share of differing pixels, where rasterizing differs from run to run */
   maxDiffPixelRatio?: number;
+  /** parts that differ from run to run (a QR code of the test server's own address) */
+  mask?: (page: Page) => Locator[];
   /** brings the app to the state pictured */
   reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
 }
@@ -246,7 +248,7 @@ const scenes: Scene[] = [
     },
   },
   { name: 'dynamic', reach: (app) => goSettled(app, 'dynamic') },
-  { name: 'nazri-receipt', reach: reachReceipt },
+  { name: 'nazri-receipt', mask: receiptQr, reach: reachReceipt },
   {
     name: 'nazri-mine',
     reach: async (app, page, ctx) => {
@@ -278,6 +280,11 @@ async function reachReminders(app: AppDriver, page: Page) {
   }
   await page.locator('#prayerreminders').scrollIntoViewIfNeeded();
   await settled(page);
+}
+
+/** The browser build's receipt holds the address of each test's own server. */
+function receiptQr(page: Page): Locator[] {
+  return [page.locator('#nazriqr')];
 }
 
 /** A food receipt just given: its day, food and number over its QR code. */
@@ -316,8 +323,9 @@ for (const size of [
         if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
         await scene.reach(app, page, ctx);
         const name = `${scene.name}-${size.width}x${size.height}.png`;
-        if (scene.maxDiffPixelRatio === undefined) await expect(page).toHaveScreenshot(name);
-        else await expect(page).toHaveScreenshot(name, { maxDiffPixelRatio: scene.maxDiffPixelRatio });
+        const mask = scene.mask?.(page);
+        if (scene.maxDiffPixelRatio === undefined) await expect(page).toHaveScreenshot(name, { mask });
+        else await expect(page).toHaveScreenshot(name, { maxDiffPixelRatio: scene.maxDiffPixelRatio, mask });
       });
     }
   });
@@ -368,7 +376,7 @@ test.describe('large text', () => {
 // 200 % text on a 206 px wide phone (Chromium's text size, as a phone's font scale sets it).
 const LARGE_TEXT: Scene[] = [
   { name: 'prayer-reminders-large', reach: reachReminders },
-  { name: 'nazri-receipt-large', reach: reachReceipt },
+  { name: 'nazri-receipt-large', mask: receiptQr, reach: reachReceipt },
   { name: 'ganjinehbody-night-large', reach: reachNight },
   {
     name: 'nazri-large',
@@ -392,7 +400,7 @@ test.describe('206x640 at 200 % text', () => {
       });
       await page.clock.setFixedTime(TODAY);
       await scene.reach(app, page, ctx);
-      await expect(page).toHaveScreenshot(`${scene.name}-206x640.png`);
+      await expect(page).toHaveScreenshot(`${scene.name}-206x640.png`, { mask: scene.mask?.(page) });
     });
   }
 });
