@@ -95,6 +95,24 @@ test.describe('prayer reminders on the phone', () => {
   });
 });
 
+test('on Android 11 no prompt and no alarm setting: the switch sets exact reminders at once', async ({
+  app,
+  page,
+  build,
+}) => {
+  test.skip(build !== 'emulated', 'reminders are notifications of the phone');
+  await page.clock.setFixedTime(NOW);
+  await app.open();
+  // Before Android 13 notifications are on unless the visitor turned them off.
+  await app.phone((p) => p.setNotifications({ sdk: 30, permission: 'granted' }));
+  await app.go('prayer');
+  await page.locator('#prayerreminders .reminder-switch[data-time-name="maghrib"]').check();
+  await expect.poll(() => app.phone((p) => p.notifications.length)).toBe(7);
+  await expect(app.alert()).toHaveCount(0);
+  expect(await app.phone((p) => [p.notificationPrompts, p.exactAlarmSettings])).toEqual([0, 0]);
+  expect(await app.phone((p) => p.notifications.every((n) => n.exact))).toBe(true);
+});
+
 test('the browser build says why it offers no reminders', async ({ app, page, build }) => {
   test.skip(build !== 'browser', 'the phone offers them');
   await app.open();
