@@ -26,7 +26,7 @@ async function expectSlide(app: AppDriver, which: 'number' | 'code') {
   await expect(other).not.toBeInViewport();
 }
 
-test('an eleventh digit is cut with one notice, and a number with its leading zero is then refused', async ({
+test('an eleventh digit after the prefix is cut with one notice, and a number not from 9 is then refused', async ({
   app,
   page,
   ctx,
@@ -34,8 +34,8 @@ test('an eleventh digit is cut with one notice, and a number with its leading ze
   await app.open();
   await openRegister(app);
   const number = page.locator('#phonenumber');
-  await number.pressSequentially('09151234567');
-  await expect(number).toHaveValue('0915123456');
+  await number.pressSequentially('81512345678');
+  await expect(number).toHaveValue('8151234567');
   await expect(app.notices().filter({ hasText: TOO_LONG })).toHaveCount(1);
   await page.locator('#loginbtn').click();
   await expect(app.notices().filter({ hasText: BAD_NUMBER })).toHaveCount(1);

@@ -142,9 +142,11 @@ test('a tap on a verse shows its Persian translation beneath it, a second tap hi
   const reads = ctx.requests.filter((r) => r.path.endsWith('/fa.makarem.xml')).length;
   expect(reads).toBe(1);
 
-  // A file that cannot be read says so and leaves the verses as they were.
+  // A file that cannot be read, and of which no copy was kept, says so and leaves the verses
+  // as they were.
   await app.back();
   await openSura(app, '112');
+  await page.evaluate(() => caches.delete('nilvar-kept-texts'));
   ctx.faults['/app/ganjineh/fa.makarem.xml'] = { status: 500 };
   await body(page).locator('.aya[data-verse="1"]').click();
   await expect(app.notices().filter({ hasText: 'خطا در بارگذاری ترجمه' })).toHaveCount(1);

@@ -2,11 +2,11 @@
 // Regenerate after an intended visual change:
 //   npx playwright test tests/screens.e2e.ts --update-snapshots
 // and look at every picture that changed before committing it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SurveyFixture } from '../server/survey';
 import { type AppDriver, expect, test } from './fixtures';
 import { PAGES } from './pages';
-import { openHelpForm, Positions } from './session';
+import { logIn, openHelpForm, Positions } from './session';
 
 // A fixed day and hour wherever dates show: 1405/10/02, mid-morning in the shrine's time zone.
 const TODAY = new Date('2026-12-23T09:00:00+03:30');
@@ -34,6 +34,8 @@ interface Scene {
   fixedClock?: false;
   /** a larger share of differing pixels, where rasterizing differs from run to run */
   maxDiffPixelRatio?: number;
+  /** parts that differ from run to run (a QR code of the test server's own address) */
+  mask?: (page: Page) => Locator[];
   /** brings the app to the state pictured */
   reach: (app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) => Promise<void>;
 }
@@ -167,6 +169,7 @@ const scenes: Scene[] = [
     },
   },
   { name: 'prayer', reach: (app) => goSettled(app, 'prayer') },
+  { name: 'prayer-reminders', reach: reachReminders },
   {
     name: 'gallery',
     reach: async (app, page, ctx) => {
@@ -246,12 +249,72 @@ const scenes: Scene[] = [
     },
   },
   { name: 'dynamic', reach: (app) => goSettled(app, 'dynamic') },
+  { name: 'nazri-receipt', mask: receiptQr, reach: reachReceipt },
+  {
+    name: 'nazri-mine',
+    reach: async (app, page, ctx) => {
+      await reachReceipt(app, page, ctx);
+      await page.locator('#nazripopup .popup-close').click();
+      await page.locator('#myreservations').scrollIntoViewIfNeeded();
+      await settled(page);
+    },
+  },
+  {
+    name: 'nazri-nofood',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.food = { days: ['1405/11/10'] };
+      await goSettled(app, 'nazri');
+      await expect(page.locator('#foodnone')).not.toBeEmpty();
+      await page.locator('#foodnone').scrollIntoViewIfNeeded();
+    },
+  },
+  { name: 'ganjinehbody-night', reach: reachNight },
 ];
 
 test('every page of the table of pages has a reference picture', () => {
   const pictured = new Set(scenes.map((s) => s.name.replace(/-(popup|busy|alert)$/, '')));
   expect(PAGES.map((p) => p.id).filter((id) => !pictured.has(id))).toEqual([]);
 });
+/** The prayer page's reminders in view; on the phone with the noon reminder on. */
+async function reachReminders(app: AppDriver, page: Page) {
+  await goSettled(app, 'prayer');
+  if (app.isEmulated) {
+    await app.phone((p) => p.setNotifications({ permission: 'granted', exactAlarms: true }));
+    await page.locator('.reminder-switch[data-time-name="dhuhr"]').check();
+    await expect.poll(() => app.phone((p) => p.notifications.length)).toBeGreaterThan(0);
+  }
+  await page.locator('#prayerreminders').scrollIntoViewIfNeeded();
+  await settled(page);
+}
+
+/** The browser build's receipt holds the address of each test's own server. */
+function receiptQr(page: Page): Locator[] {
+  return [page.locator('#nazriqr')];
+}
+
+/** A food receipt just given: its day, food and number over its QR code. */
+async function reachReceipt(app: AppDriver, page: Page, ctx: AppDriver['demo']['ctx']) {
+  ctx.scenario.food = { days: ['1405/10/05'] };
+  ctx.scenario.srv = { nazri: { result: '1', nid: '84211' } };
+  await logIn(app, ctx);
+  await goSettled(app, 'nazri');
+  await page.locator('#mellicode').fill('0012345679');
+  await page.locator('#nazrisubmit').click();
+  await expect(page.locator('#nazripopup')).toBeVisible();
+  await settled(page);
+}
+
+/** A sura at the largest size at night, a verse open with its translation and actions. */
+async function reachNight(app: AppDriver, page: Page) {
+  await goSettled(app, 'quran');
+  await page.locator('#quran [data-index="112"]').click();
+  await app.expectPage('ganjinehbody');
+  await page.locator('#ganjinehbody .reader-size[data-size="3"]').click();
+  await page.locator('#readernight').click();
+  await page.locator('#ganjinehbody .aya[data-verse="1"]').dispatchEvent('click');
+  await expect(page.locator('#ganjinehbody .verse-translation')).toHaveText(/بگو/);
+  await settled(page);
+}
 
 for (const size of [
   { width: 412, height: 860 },
@@ -265,8 +328,9 @@ for (const size of [
         if (scene.fixedClock !== false) await page.clock.setFixedTime(TODAY);
         await scene.reach(app, page, ctx);
         const name = `${scene.name}-${size.width}x${size.height}.png`;
-        if (scene.maxDiffPixelRatio === undefined) await expect(page).toHaveScreenshot(name);
-        else await expect(page).toHaveScreenshot(name, { maxDiffPixelRatio: scene.maxDiffPixelRatio });
+        const mask = scene.mask?.(page);
+        if (scene.maxDiffPixelRatio === undefined) await expect(page).toHaveScreenshot(name, { mask });
+        else await expect(page).toHaveScreenshot(name, { maxDiffPixelRatio: scene.maxDiffPixelRatio, mask });
       });
     }
   });
@@ -316,6 +380,9 @@ test.describe('large text', () => {
 
 // 200 % text on a 206 px wide phone (Chromium's text size, as a phone's font scale sets it).
 const LARGE_TEXT: Scene[] = [
+  { name: 'prayer-reminders-large', reach: reachReminders },
+  { name: 'nazri-receipt-large', mask: receiptQr, reach: reachReceipt },
+  { name: 'ganjinehbody-night-large', reach: reachNight },
   {
     name: 'nazri-large',
     reach: async (app, page, ctx) => {
@@ -338,7 +405,7 @@ test.describe('206x640 at 200 % text', () => {
       });
       await page.clock.setFixedTime(TODAY);
       await scene.reach(app, page, ctx);
-      await expect(page).toHaveScreenshot(`${scene.name}-206x640.png`);
+      await expect(page).toHaveScreenshot(`${scene.name}-206x640.png`, { mask: scene.mask?.(page) });
     });
   }
 });

@@ -3,8 +3,9 @@
 // sanitizer), loaded on each show and kept without network.
 import { type Signal, signal } from '@preact/signals';
 import type { PageId } from '../frame/pageTable';
+import { currentPage } from '../frame/router';
 import { getNodeBody } from '../requests/nodes';
-import { checkConnection, failBack, pageVisits } from '../services/index';
+import { checkConnection, failBack, onBackOnline, pageVisits } from '../services/index';
 
 export interface NodeText {
   text: Signal<string>;
@@ -17,7 +18,7 @@ export function nodeText(pageId: PageId, node: Parameters<typeof getNodeBody>[0]
   const text = signal('');
   const offline = signal(false);
   const visits = pageVisits(pageId);
-  return {
+  const result: NodeText = {
     text,
     offline,
     async load() {
@@ -38,4 +39,9 @@ export function nodeText(pageId: PageId, node: Parameters<typeof getNodeBody>[0]
       visit.idle();
     },
   };
+  // A page that said it would show once connected does so, while the visitor is still on it.
+  onBackOnline(() => {
+    if (offline.value && currentPage() === pageId) void result.load();
+  });
+  return result;
 }

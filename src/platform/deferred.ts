@@ -31,6 +31,8 @@ const ON_DEVICE: Record<DeviceOnly, true> = {
   compass: true,
   opener: true,
   app: true,
+  reminders: true,
+  share: true,
 };
 
 export interface DeferredPlatform {

@@ -194,6 +194,37 @@ export interface BuildInfo {
   build(o?: Record<string, never>): Promise<{ build: number; version: string }>;
 }
 
+/** 'prompt': the system may still ask the visitor; 'denied': it will not ask again. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt';
+
+export interface Reminder {
+  /** a whole number; scheduling an id again replaces the reminder */
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+}
+
+/** Notifications at a given time, posted by the phone even when the app is closed. */
+export interface Reminders {
+  permission(o?: Record<string, never>): Promise<{ state: ReminderPermission }>;
+  /** Shows the system's prompt where it still can; answers the state after it. */
+  requestPermission(o?: Record<string, never>): Promise<{ state: ReminderPermission }>;
+  /** Whether alarms ring at their minute (Android 12 and later: a setting of the visitor's). */
+  exactAlarms(o?: Record<string, never>): Promise<{ allowed: boolean }>;
+  /** Opens the phone's setting for exact alarms; answers the setting once the visitor is back. */
+  openExactAlarmSetting(o?: Record<string, never>): Promise<{ allowed: boolean }>;
+  /** Rejects when notifications are off for the app. */
+  schedule(o: { reminders: Reminder[] }): Promise<void>;
+  pending(o?: Record<string, never>): Promise<{ ids: number[] }>;
+  cancel(o: { ids: number[] }): Promise<void>;
+}
+
+export interface ShareSheet {
+  /** `shared` is false when the visitor closed the sheet without choosing. */
+  share(o: { title: string; text: string }): Promise<{ shared: boolean }>;
+}
+
 export interface Platform {
   /** "browser" on the browser build; the phone's platform ("android") otherwise. */
   readonly id: string;
@@ -218,4 +249,6 @@ export interface Platform {
   readonly compass?: Compass;
   readonly opener?: PackageOpener;
   readonly app?: AppControl;
+  readonly reminders?: Reminders;
+  readonly share?: ShareSheet;
 }

@@ -3,6 +3,7 @@
 
 export { MAPAPIKEY } from '../settings';
 export { adUpdateTime } from './adUpdateTime';
+export { onBackOnline } from './backOnline';
 export { barcodeScan } from './barcodeScan';
 export { calBearing } from './calBearing';
 export { checkConnection, OFFLINE_EMPTY } from './checkConnection';
@@ -11,9 +12,15 @@ export { latinDigits, persianDigits } from './digits';
 export { failBack } from './failBack';
 export { logFailure, showFailure } from './failure';
 export { logout } from './logout';
-export { confirmDialog, nativealert } from './nativealert';
+export { ask, confirmDialog, nativealert } from './nativealert';
 export { redirect } from './redirect';
-export { REGISTER_FIRST, registerFirst } from './registerFirst';
+export { REGISTER_FIRST, registerFirst, takeRegistrationAsker } from './registerFirst';
+export {
+  allowReminders,
+  type Reminder,
+  remindersAvailable,
+  replaceReminders,
+} from './reminders';
 export { saveMsgToDB } from './saveMsgToDB';
 export { showMsgBody } from './showMsgBody';
 export { simpleSpinner } from './simpleSpinner';

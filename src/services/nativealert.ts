@@ -42,3 +42,21 @@ export function dismissAlert(confirmed: boolean): void {
     first.then?.();
   }, 0);
 }
+
+/** A confirmation as a promise: true when the visitor chose `label`, false when they dismissed it. */
+export function ask(text: string, label: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let yes = false;
+    enqueue({
+      text,
+      confirm: {
+        label,
+        onConfirm: () => {
+          yes = true;
+        },
+      },
+      // biome-ignore lint/suspicious/noThenProperty: the alert's own after-dismissal step, as in nativealert()
+      then: () => resolve(yes),
+    });
+  });
+}

@@ -2,18 +2,21 @@ import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
-import { adUpdateTime, persianDigits, toast } from '../../services/index';
+import { adUpdateTime, latinDigits, persianDigits, toast } from '../../services/index';
 import { bookmarks, saveVerse } from './bookmark';
+import { readKeptXml } from './kept';
+import {
+  changeSettings,
+  hintRead,
+  loadReaderSettings,
+  markHintRead,
+  readerSettings,
+  type TextSize,
+} from './readerSettings';
 import { downloads, failedDownloads, reading } from './reading';
 import { attachRecitation } from './recitation';
-import {
-  BASMALA,
-  readShippedXml,
-  readTranslation,
-  type SuraText,
-  TRANSLATION_FILE,
-  type ZiyaratText,
-} from './xml';
+import { canShare, copyVerse, shareVerse, verseText } from './verseActions';
+import { BASMALA, readTranslation, type SuraText, TRANSLATION_FILE, type ZiyaratText } from './xml';
 
 /** Leaving the page stops the recitation and rewinds it. */
 function stopRecitation(page: HTMLElement): void {
@@ -87,7 +90,11 @@ function startAt(page: HTMLElement, verse: number | undefined): void {
 
 export function PageGanjinehBodyContent() {
   usePageEvents('ganjinehbody', {
-    beforeshow: (page) => queueMicrotask(() => place(page)),
+    beforeshow: (page) => {
+      // Read on the first text shown, not at start.
+      void loadReaderSettings();
+      queueMicrotask(() => place(page));
+    },
     beforehide: (page) => {
       rememberVerse(page);
       stopRecitation(page);
@@ -113,28 +120,130 @@ export function PageGanjinehBodyContent() {
     box.addEventListener('scroll', onScroll, { passive: true });
     return () => box.removeEventListener('scroll', onScroll);
   }, []);
+  const { size, night } = readerSettings.value;
   return (
-    <div class="ganjinehbody-content" ref={root}>
+    <div class={`ganjinehbody-content reader-size-${size}${night ? ' reader-night' : ''}`} ref={root}>
+      {r.kind === 'sura' && <ReaderTools />}
       {r.kind === 'sura' && <SuraLines key={r.seq} sura={r.sura} />}
       {r.kind === 'ziyarat' && <ZiyaratBody key={r.seq} ziyarat={r.ziyarat} />}
     </div>
   );
 }
 
+const SIZES: { size: TextSize; label: string }[] = [
+  { size: 1, label: 'کوچک' },
+  { size: 2, label: 'متوسط' },
+  { size: 3, label: 'بزرگ' },
+];
+
+/** Text size and night mode, for every text of the page. */
+function ReaderTools() {
+  const { size, night } = readerSettings.value;
+  return (
+    <div id="readersettings" class="reader-tools">
+      <fieldset class="reader-sizes" aria-label="اندازهٔ متن">
+        {SIZES.map((s) => (
+          <button
+            key={s.size}
+            type="button"
+            class={`reader-size reader-size-${s.size}-button`}
+            data-size={s.size}
+            aria-pressed={size === s.size}
+            onClick={() => changeSettings({ size: s.size })}
+          >
+            {s.label}
+          </button>
+        ))}
+      </fieldset>
+      <button
+        type="button"
+        id="readernight"
+        class="reader-night-button"
+        aria-pressed={night}
+        onClick={() => changeSettings({ night: !night })}
+      >
+        حالت شب
+      </button>
+    </div>
+  );
+}
+
+export const HINT = 'برای دیدن ترجمهٔ هر آیه، روی آن بزنید.';
+
+function Hint() {
+  if (hintRead.value !== false) return null;
+  return (
+    <div id="readerhint" class="reader-hint" role="note">
+      <p>{HINT}</p>
+      <button type="button" class="reader-hint-close" onClick={markHintRead}>
+        متوجه شدم
+      </button>
+    </div>
+  );
+}
+
+/** Goes to a verse number of the sura shown: its top under the header, and focus on it. */
+function GoToVerse({ count, onGo }: { count: number; onGo: (verse: string) => void }) {
+  return (
+    <form
+      id="gotoverseform"
+      class="goto-verse"
+      onSubmit={(e) => {
+        e.preventDefault();
+        const field = e.currentTarget.elements.namedItem('gotoverse') as HTMLInputElement | null;
+        const n = Number(latinDigits((field?.value ?? '').trim()));
+        if (!Number.isInteger(n) || n < 1 || n > count) {
+          toast(`شمارهٔ آیه را از ۱ تا ${persianDigits(count)} بنویسید`);
+          return;
+        }
+        onGo(String(n));
+      }}
+    >
+      <label for="gotoverse">رفتن به آیهٔ</label>
+      <input
+        id="gotoverse"
+        name="gotoverse"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        dir="ltr"
+        size={4}
+      />
+      <button type="submit" class="goto-verse-button">
+        برو
+      </button>
+    </form>
+  );
+}
+
 type Translation = Record<string, string> | 'loading' | null;
+
+/** Keys that move between verses: one Tab stop for the whole text, the arrows inside it. */
+function step(key: string, rtl: boolean): number | 'first' | 'last' | null {
+  if (key === 'ArrowDown' || key === 'PageDown') return 1;
+  if (key === 'ArrowUp' || key === 'PageUp') return -1;
+  if (key === 'ArrowLeft') return rtl ? 1 : -1;
+  if (key === 'ArrowRight') return rtl ? -1 : 1;
+  if (key === 'Home') return 'first';
+  if (key === 'End') return 'last';
+  return null;
+}
 
 function SuraLines({ sura }: { sura: SuraText }) {
   // The sura's translation is read from the file on the first tap and kept with the text
-  // shown, like its verses; the next opening reads it afresh.
+  // shown, like its verses; the next opening reads it afresh (or its kept copy, offline).
   const [translation, setTranslation] = useState<Translation>(null);
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
+  const text = useRef<HTMLDivElement>(null);
   const toggle = (verse: string) => {
+    markHintRead();
     const next = new Set(open);
     if (!next.delete(verse)) next.add(verse);
     setOpen(next);
     if (translation !== null) return;
     setTranslation('loading');
-    readShippedXml(TRANSLATION_FILE)
+    readKeptXml(TRANSLATION_FILE)
       .then((doc) => setTranslation(readTranslation(doc, sura.index)))
       .catch(() => {
         setTranslation(null);
@@ -142,25 +251,54 @@ function SuraLines({ sura }: { sura: SuraText }) {
         toast('خطا در بارگذاری ترجمه');
       });
   };
+  const focusVerse = (verse: string, scroll: boolean) => {
+    const el = text.current?.querySelector<HTMLElement>(`.aya[data-verse="${verse}"]`);
+    if (!el) return;
+    setCurrent(verse);
+    const page = el.closest<HTMLElement>('.page');
+    // Under the header, held there while the verses above it are laid out.
+    if (scroll && page) startAt(page, Number(verse));
+    el.focus({ preventScroll: scroll });
+  };
+  const move = (from: string, key: string) => {
+    const s = step(key, getComputedStyle(text.current ?? document.body).direction === 'rtl');
+    if (s === null) return false;
+    const i = sura.verses.findIndex((v) => v.index === from);
+    const last = sura.verses.length - 1;
+    const to = s === 'first' ? 0 : s === 'last' ? last : Math.min(last, Math.max(0, i + s));
+    const verse = sura.verses[to]?.index;
+    if (verse) focusVerse(verse, false);
+    return true;
+  };
   return (
-    <div
-      class="reading sura-text"
-      lang="ar"
-      onClick={(e) => {
-        const verse = (e.target as Element).closest<HTMLElement>('.aya[data-verse]')?.dataset.verse;
-        if (verse) toggle(verse);
-      }}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        const verse = (e.target as Element).closest<HTMLElement>('.aya[data-verse]')?.dataset.verse;
-        if (!verse) return;
-        e.preventDefault();
-        toggle(verse);
-      }}
-    >
-      {sura.basmala && <div class="aya basmala">{BASMALA}</div>}
-      <Verses sura={sura} open={open} translation={translation} />
-    </div>
+    <>
+      <Hint />
+      <GoToVerse count={sura.verses.length} onGo={(v) => focusVerse(v, true)} />
+      <div
+        ref={text}
+        class="reading sura-text"
+        lang="ar"
+        onClick={(e) => {
+          const verse = (e.target as Element).closest<HTMLElement>('.aya[data-verse]')?.dataset.verse;
+          if (verse) toggle(verse);
+        }}
+        onFocusIn={(e) => {
+          const verse = (e.target as Element).closest<HTMLElement>('.aya[data-verse]')?.dataset.verse;
+          if (verse && verse !== current) setCurrent(verse);
+        }}
+        onKeyDown={(e) => {
+          const verse = (e.target as Element).closest<HTMLElement>('.aya[data-verse]')?.dataset.verse;
+          if (!verse) return;
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toggle(verse);
+          } else if (move(verse, e.key)) e.preventDefault();
+        }}
+      >
+        {sura.basmala && <div class="aya basmala">{BASMALA}</div>}
+        <Verses sura={sura} open={open} translation={translation} current={current} />
+      </div>
+    </>
   );
 }
 
@@ -168,10 +306,12 @@ const Verses = memo(function Verses({
   sura,
   open,
   translation,
+  current,
 }: {
   sura: SuraText;
   open: ReadonlySet<string>;
   translation: Translation;
+  current: string;
 }) {
   return (
     <>
@@ -185,7 +325,7 @@ const Verses = memo(function Verses({
             class="aya"
             data-verse={v.index}
             role="button"
-            tabIndex={0}
+            tabIndex={v.index === current ? 0 : -1}
             aria-expanded={shown}
           >
             {v.text}
@@ -196,16 +336,46 @@ const Verses = memo(function Verses({
               {text ?? (translation === 'loading' ? '…' : '')}
             </div>
           ),
+          shown && (
+            <VerseActions
+              key={`x${v.index}`}
+              sura={sura.name}
+              verse={v.index}
+              text={v.text}
+              translation={text}
+            />
+          ),
         ];
       })}
     </>
   );
 });
 
+function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {
+  const all = verseText(o);
+  return (
+    <div class="verse-actions" lang="fa">
+      <button type="button" class="verse-copy" onClick={() => void copyVerse(all)}>
+        رونوشت
+      </button>
+      {canShare() && (
+        <button
+          type="button"
+          class="verse-share"
+          onClick={() => void shareVerse(`سورهٔ ${o.sura}، آیهٔ ${persianDigits(o.verse)}`, all)}
+        >
+          فرستادن
+        </button>
+      )}
+    </div>
+  );
+}
+
 function ZiyaratBody({ ziyarat }: { ziyarat: ZiyaratText }) {
   return (
     <>
       <Player ziyaratKey={ziyarat.key} />
+      <ReaderTools />
       <ZiyaratLines ziyarat={ziyarat} />
     </>
   );

@@ -5,18 +5,21 @@ import { DefaultSlide, persianDigits, simpleSpinner, toast } from '../../service
 import { bookmarks, loadBookmarks } from './bookmark';
 import { findSuras } from './find';
 import { showSura } from './reading';
+import { placeOf, verseCounts } from './suraFacts';
 import { QURAN_FILE, readShippedXml, readSura, type SuraEntry, suraList, UNREADABLE } from './xml';
 
 const TANZIL = 'https://tanzil.net';
 
 const suras = signal<SuraEntry[]>([]);
+const counts = signal<Record<string, number>>({});
 const query = signal('');
 
 async function buildList(): Promise<void> {
   simpleSpinner('start');
   try {
-    const list = suraList(await readShippedXml(QURAN_FILE));
-    suras.value = list;
+    const doc = await readShippedXml(QURAN_FILE);
+    counts.value = verseCounts(doc);
+    suras.value = suraList(doc);
   } catch {
     toast(UNREADABLE);
   } finally {
@@ -52,6 +55,18 @@ function ContinueReading() {
         سورهٔ <span lang="ar">{name}</span>، آیهٔ {persianDigits(verses[last] ?? 1)}
       </span>
     </button>
+  );
+}
+
+/** "۲۸۶ آیه، مدنی" */
+function SuraFacts({ index }: { index: string }) {
+  const n = counts.value[index];
+  if (!n) return null;
+  // Beside the entry, not in it: the entry's name stays the sura's name.
+  return (
+    <span id={`sura-facts-${index}`} class="sura-facts" lang="fa">
+      {`${persianDigits(n)} آیه، ${placeOf(index)}`}
+    </span>
   );
 }
 
@@ -92,9 +107,15 @@ export function PageQuranContent() {
       <ul class="sura-list">
         {shown.map((s) => (
           <li key={s.index}>
-            <button type="button" class="sura-entry ripple" data-index={s.index}>
+            <button
+              type="button"
+              class="sura-entry ripple"
+              data-index={s.index}
+              aria-describedby={counts.value[s.index] ? `sura-facts-${s.index}` : undefined}
+            >
               {s.name}
             </button>
+            <SuraFacts index={s.index} />
           </li>
         ))}
       </ul>

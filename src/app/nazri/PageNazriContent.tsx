@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type DateObject from 'react-date-object';
 import { applyColour, GREEN } from '../../frame/colour';
-import { usePageEvents } from '../../frame/hooks';
+import { useOnce, usePageEvents } from '../../frame/hooks';
 import { PopupContent } from '../../frame/pages';
 import { openPopup } from '../../frame/popup';
 import { isAccepted } from '../../requests/http';
@@ -17,8 +17,11 @@ import {
   toast,
 } from '../../services/index';
 import { readUserProfile } from '../../services/profile';
+import { settings } from '../../settings';
 import type { FoodCalendar as FoodCalendarType, Marks } from './FoodCalendar';
+import { MyReservations, NoFoodMonth, ReceiptFacts } from './MyReservations';
 import { qrImage, saveScreen } from './receipt';
+import { keepReceipt, loadReceipts, type StoredReceipt } from './reservations';
 import '../../styles/digits.css';
 import './nazri.css';
 
@@ -39,7 +42,7 @@ const calendar = signal<Calendar | null>(null);
 const chosen = signal<DateObject | null>(null);
 const dateText = signal('');
 const marks = signal<Marks | null>(null);
-const receipt = signal<{ nid: string; qr: string } | null>(null);
+const receipt = signal<{ nid: string; qr: string; date: string } | null>(null);
 
 /** Ten digits in a row anywhere; more pass, and no check digit is computed. */
 const TEN_DIGITS = /[0-9۰-۹٠-٩]{10}/;
@@ -135,19 +138,36 @@ const reserve = oneAtATime(async (mellicode: string) => {
     return;
   }
   try {
-    receipt.value = { nid, qr: await qrImage(servers.content(`/node/${nid}`)) };
+    receipt.value = { nid, date, qr: await qrImage(servers.content(`/node/${nid}`)) };
     openPopup('nazripopup');
+    void keepReceipt({ nid, date }).catch((e: unknown) => console.error('receipt not kept', e));
   } catch (e) {
     window.alert(`QRCode error is ${JSON.stringify(e instanceof Error ? e.message : e)}`);
   }
 }, NAZRI_FAILED);
+
+export const SAVE_FAILED =
+  'تصویر رسید در گالری ذخیره نشد. اجازهٔ دسترسی به عکس‌ها را در تنظیمات گوشی به برنامه بدهید و دوباره تلاش کنید.';
 
 async function saveReceipt(nid: string): Promise<void> {
   try {
     await saveScreen(nid);
     nativealert(SAVED);
   } catch (e) {
-    nativealert(e instanceof Error ? e.message : String(e));
+    const text = e instanceof Error ? e.message : String(e);
+    // The saver's own words only when they are Persian; the phone's are English.
+    nativealert(/[\u0600-\u06FF]/.test(text) ? text : SAVE_FAILED);
+  }
+}
+
+/** A kept receipt shown again in the popup. */
+async function reopen(r: StoredReceipt): Promise<void> {
+  try {
+    receipt.value = { ...r, qr: await qrImage(servers.content(`/node/${r.nid}`)) };
+    openPopup('nazripopup');
+  } catch (e) {
+    console.error('receipt QR', e);
+    nativealert(NAZRI_FAILED);
   }
 }
 
@@ -201,9 +221,10 @@ function Legend() {
   );
 }
 
-function Receipt({ nid, qr }: { nid: string; qr: string }) {
+function Receipt({ nid, qr, date }: { nid: string; qr: string; date: string }) {
   return (
     <div class="nazri-receipt">
+      <ReceiptFacts nid={nid} date={date} />
       <img
         id="nazriqr"
         class="nazri-qr"
@@ -230,6 +251,10 @@ export function PageNazriContent() {
     show: () => void markFoodDays(),
     hide: () => applyColour('nazri', GREEN),
   });
+  // The kept receipts, and their reminders given to the phone again, at every start.
+  useOnce(() => {
+    void loadReceipts().catch((e: unknown) => console.error('receipts', e));
+  });
   const r = receipt.value;
   return (
     <div class="nazri-content">
@@ -248,6 +273,7 @@ export function PageNazriContent() {
       >
         <DateBox />
       </div>
+      <NoFoodMonth marks={marks.value} />
       <Legend />
       <hr class="nazri-separator" />
       <form
@@ -290,7 +316,10 @@ export function PageNazriContent() {
           ثبت
         </button>
       </form>
-      <PopupContent pageId="nazri">{r && <Receipt key={r.nid} nid={r.nid} qr={r.qr} />}</PopupContent>
+      <MyReservations zone={settings.shrineTimeZone} onOpen={(x) => void reopen(x)} />
+      <PopupContent pageId="nazri">
+        {r && <Receipt key={r.nid} nid={r.nid} qr={r.qr} date={r.date} />}
+      </PopupContent>
     </div>
   );
 }

@@ -1,7 +1,10 @@
 import { signal } from '@preact/signals';
-import { usePageEvents } from '../../frame/hooks';
+import { useOnce, usePageEvents } from '../../frame/hooks';
+import { isBrowserBuild } from '../../platform/index';
 import { now, SHRINE_ZONE, today, upcoming, week } from './clock';
+import { changeChoice, choice, LEADS, type Lead, startReminders } from './reminders';
 import {
+  ADHANS,
   clockTime,
   hijriDate,
   persianDate,
@@ -110,6 +113,79 @@ function Next() {
   );
 }
 
+const LEAD_LABELS: Record<Lead, string> = {
+  0: 'سر وقت',
+  5: '۵ دقیقه پیش از آن',
+  10: '۱۰ دقیقه پیش از آن',
+  15: '۱۵ دقیقه پیش از آن',
+};
+
+/** A switch per call to prayer and how long before it; on the phone only. */
+function ReminderChoices() {
+  const c = choice.value;
+  if (isBrowserBuild())
+    return (
+      <p class="reminders-note">
+        یادآوری اوقات با اعلان‌های گوشی کار می‌کند و فقط در برنامهٔ نصب‌شده روی گوشی در دسترس است.
+      </p>
+    );
+  return (
+    <>
+      <ul class="reminder-list">
+        {ADHANS.map((n) => (
+          <li key={n}>
+            <label class="reminder-row">
+              <span>{TIME_LABELS[n]}</span>
+              <input
+                type="checkbox"
+                role="switch"
+                class="reminder-switch"
+                data-time-name={n}
+                checked={c.names.includes(n)}
+                aria-checked={c.names.includes(n)}
+                onChange={(e) => {
+                  const on = e.currentTarget.checked;
+                  const names = ADHANS.filter((m) => (m === n ? on : c.names.includes(m)));
+                  void changeChoice({ ...c, names });
+                }}
+              />
+            </label>
+          </li>
+        ))}
+      </ul>
+      <label class="reminder-row reminder-lead-row" for="reminderlead">
+        <span>زمان یادآوری</span>
+        <select
+          id="reminderlead"
+          class="reminder-lead"
+          value={String(c.lead)}
+          onChange={(e) => {
+            const lead = LEADS.find((l) => String(l) === e.currentTarget.value) ?? 0;
+            void changeChoice({ ...c, lead });
+          }}
+        >
+          {LEADS.map((l) => (
+            <option key={l} value={String(l)}>
+              {LEAD_LABELS[l]}
+            </option>
+          ))}
+        </select>
+      </label>
+    </>
+  );
+}
+
+function Reminders() {
+  return (
+    <section id="prayerreminders" class="prayer-reminders" aria-labelledby="prayer-reminders-title">
+      <h2 id="prayer-reminders-title" class="prayer-reminders-title">
+        یادآوری اوقات
+      </h2>
+      <ReminderChoices />
+    </section>
+  );
+}
+
 /** Slides the strip to panel `i` and brings the strip's top into view. */
 function scrollToPanel(strip: HTMLElement, i: number): void {
   const rtl = getComputedStyle(strip).direction === 'rtl';
@@ -131,6 +207,10 @@ export function PagePrayerContent() {
     init: () => {
       taken.value = true;
     },
+  });
+  // Every start gives the phone the coming week's reminders again.
+  useOnce(() => {
+    void startReminders().catch((e: unknown) => console.error('reminders', e));
   });
   const ready = taken.value;
   return (
@@ -184,6 +264,7 @@ export function PagePrayerContent() {
             ))}
           </nav>
         )}
+        {ready && <Reminders />}
       </div>
       <WidgetArea />
     </>

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type Swiper from 'swiper';
 import { applyColour, BLUE, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { currentPage } from '../../frame/router';
+import { currentPage, goBack } from '../../frame/router';
 import { LOGIN_FAILED, login, REGISTER_FAILED, registerNumber } from '../../requests/account';
 import {
   DefaultSlide,
@@ -10,20 +10,23 @@ import {
   nativealert,
   pageVisits,
   persianDigits,
+  takeRegistrationAsker,
   timer,
   toast,
 } from '../../services/index';
 import { panelUser, writeUserProfile } from '../../services/profile';
+import { cutNumber, nationalNumber } from './number';
 import './register.css';
 
 const PROFILE_NOT_STORED = 'اطلاعات ورود در دستگاه ذخیره نشد، دوباره تلاش کنید';
 const NUMBER_SLIDE = 0;
 const CODE_SLIDE = 1;
-const MAX_DIGITS = 10;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 /** A field's digits as the service and the checks expect them, whatever keyboard typed them. */
 const digitsOf = (id: string) => latinDigits(field(id)?.value ?? '');
+/** The mobile number without its prefix, as the service takes it. */
+const numberTyped = () => nationalNumber(field('phonenumber')?.value ?? '');
 
 /** The number the code slide names: the one the visitor typed on the number slide. */
 const codeNumber = signal('');
@@ -60,7 +63,7 @@ function moveTo(index: number): void {
     if (wrapper) wrapper.style.transform = `translateX(${-100 * index}%)`;
   }
   if (index === CODE_SLIDE) {
-    codeNumber.value = digitsOf('phonenumber');
+    codeNumber.value = numberTyped();
     field('verifycode')?.focus({ preventScroll: true });
   }
 }
@@ -89,15 +92,16 @@ async function setUpSlider(): Promise<void> {
 
 function onNumberKeyUp(e: KeyboardEvent): void {
   const input = e.currentTarget as HTMLInputElement;
-  if (input.value.length > MAX_DIGITS) {
+  const cut = cutNumber(input.value);
+  if (cut !== null) {
     toast('اعداد وارد شده بیش از تعداد مجاز است');
-    input.value = input.value.slice(0, MAX_DIGITS);
+    input.value = cut;
   }
 }
 
 function onLogin(): void {
   // Login needs no request here: the visitor enters a code that registration gave earlier.
-  if (/^9\d{9}$/.test(digitsOf('phonenumber'))) moveTo(CODE_SLIDE);
+  if (/^9\d{9}$/.test(numberTyped())) moveTo(CODE_SLIDE);
   else toast('شماره همراه وارد شده صحیح نیست');
 }
 
@@ -108,8 +112,8 @@ async function onRegister(e: MouseEvent): Promise<void> {
   const button = e.currentTarget as HTMLButtonElement;
   const visit = visits.current();
   visit?.busy();
-  // The service judges the number; it is sent as typed, in Latin digits.
-  const outcome = await registerNumber(digitsOf('phonenumber'));
+  // The service judges the number; it is sent as typed, in Latin digits, without a prefix.
+  const outcome = await registerNumber(numberTyped());
   if (!outcome.ok) nativealert(outcome.failureText);
   else if (outcome.data.accepted) {
     moveTo(CODE_SLIDE);
@@ -127,7 +131,7 @@ async function onCodeSubmit(e: Event): Promise<void> {
   }
   const visit = visits.current();
   visit?.busy();
-  const outcome = await login(digitsOf('phonenumber'), code);
+  const outcome = await login(numberTyped(), code);
   if (!outcome.ok) {
     nativealert(outcome.failureText);
     visit?.idle();
@@ -155,7 +159,9 @@ async function onCodeSubmit(e: Event): Promise<void> {
   }
   visit?.idle();
   nativealert('به اپلیکیشن ویسنار خوش آمدید');
-  DefaultSlide('#main');
+  // A visitor sent here by a service's "register first" goes back to it, as they left it.
+  if (takeRegistrationAsker()) goBack();
+  else DefaultSlide('#main');
   moveTo(NUMBER_SLIDE);
   for (const id of ['phonenumber', 'verifycode']) {
     const input = field(id);
@@ -190,7 +196,10 @@ export function PageRegisterContent() {
     show: () => {
       void setUpSlider().catch((err) => console.error('slider not set up', err));
     },
-    hide: () => applyColour('register', GREEN),
+    hide: () => {
+      applyColour('register', GREEN);
+      takeRegistrationAsker();
+    },
   });
   return (
     <div class="register-content">

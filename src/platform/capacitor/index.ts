@@ -12,11 +12,13 @@ import { createFiles } from './files';
 import { createPermissions, createPosition } from './geolocation';
 import { installNativeHttp } from './http';
 import { createInAppBrowser, createSystemBrowser } from './in-app-browser';
+import { createReminders } from './local-notifications';
 import { createScreenshotSaver } from './media';
 import { createNetwork } from './network';
 import { createKeyValue } from './preferences';
 import { createStreams } from './screen-orientation';
 import { createSecureStore } from './secure-storage';
+import { createShareSheet } from './share';
 import { createDatabase } from './sqlite';
 import { createStatusBar } from './status-bar';
 
@@ -43,5 +45,7 @@ export function createCapacitorPlatform(): Platform {
     streams: createStreams(),
     screenshot: createScreenshotSaver(),
     buildInfo: createBuildInfo(),
+    reminders: createReminders(),
+    share: createShareSheet(),
   };
 }

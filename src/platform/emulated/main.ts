@@ -24,11 +24,21 @@ import { filesystem } from './plugins/filesystem';
 import { geolocation, permissionChanged } from './plugins/geolocation';
 import { http } from './plugins/http';
 import { inAppBrowser } from './plugins/in-app-browser';
+import {
+  localNotifications,
+  type NotificationSettings,
+  notificationsSeen,
+  resetNotifications,
+  type ScheduledNotification,
+  scheduledNotifications,
+  setNotificationSettings,
+} from './plugins/local-notifications';
 import { clearAlbums, media } from './plugins/media';
 import { network } from './plugins/network';
 import { preferences } from './plugins/preferences';
 import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
+import { type SharedItem, share, shareSeen } from './plugins/share';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
 import {
@@ -85,6 +95,17 @@ export interface EmulatedPhone {
   /** the bars around the web view, and what the status bar shows */
   readonly systemBars: Bars;
   reset(): Promise<void>;
+  /** notifications the phone will post, soonest first */
+  readonly notifications: ScheduledNotification[];
+  /** the notification permission's system prompts shown */
+  readonly notificationPrompts: number;
+  /** times the exact-alarm settings screen was opened */
+  readonly exactAlarmSettings: number;
+  setNotifications(o: Partial<NotificationSettings>): void;
+  /** what went into the share sheet and was sent */
+  readonly shared: SharedItem[];
+  /** the app the visitor picks in the share sheet; null: closes it */
+  setShareTarget(packageName: string | null): void;
 }
 
 declare global {
@@ -125,11 +146,13 @@ for (const p of [
   geolocation,
   http,
   inAppBrowser,
+  localNotifications,
   media,
   networkPlugin,
   preferences,
   screenOrientation(runtime),
   secureStorage,
+  share,
   db,
   statusBar,
 ])
@@ -220,6 +243,27 @@ const phone = {
     resetControls();
     clearAlbums();
     profileChanged();
+    resetNotifications();
+    shareSeen.shared = [];
+    shareSeen.target = 'com.android.messaging';
+  },
+  get notifications() {
+    return scheduledNotifications();
+  },
+  get notificationPrompts() {
+    return notificationsSeen.prompts;
+  },
+  get exactAlarmSettings() {
+    return notificationsSeen.exactAlarmSettings;
+  },
+  setNotifications(o: Partial<NotificationSettings>) {
+    setNotificationSettings(o);
+  },
+  get shared() {
+    return shareSeen.shared;
+  },
+  setShareTarget(packageName: string | null) {
+    shareSeen.target = packageName;
   },
 };
 // Setters that only store what the phone answers next: the handle's name, and the control.
