@@ -14,6 +14,28 @@ export function localStore(prefix = ''): KeyValueStore {
   };
 }
 
+/**
+ * Opens an address in a tab of its own. A file of the app's own origin (where a content
+ * server often lies) is handed over as a download instead: opened as a page it would run
+ * with the app's storage, the login included. The app's own page opens as usual.
+ */
+export function openTab(url: string): void {
+  const u = new URL(url, location.href);
+  const appItself =
+    u.pathname === location.pathname || u.pathname === new URL('index.html', location.href).pathname;
+  if (u.origin === location.origin && !appItself) {
+    const a = document.createElement('a');
+    a.href = u.href;
+    a.download = '';
+    a.rel = 'noopener';
+    document.body.append(a);
+    a.click();
+    a.remove();
+    return;
+  }
+  window.open(url, '_blank', 'noopener');
+}
+
 type BadgeNavigator = Navigator & {
   setAppBadge?: (n: number) => Promise<void>;
   clearAppBadge?: () => Promise<void>;
@@ -46,12 +68,12 @@ export function createBrowserPlatform(): Platform {
     },
     inAppBrowser: {
       async open({ url }) {
-        window.open(url, '_blank', 'noopener');
+        openTab(url);
       },
     },
     systemBrowser: {
       async open({ url }) {
-        window.open(url, '_blank', 'noopener');
+        openTab(url);
       },
     },
     screenshot: {
