@@ -41,6 +41,14 @@ function resolve(url: string, self: string): string {
   return url.startsWith(`${DEVICE_SERVERS}/`) ? self + url.slice(DEVICE_SERVERS.length) : url;
 }
 
+/** Tells the server which origin the phone asked for, so its answers can name its own addresses. */
+function asked(url: string): Record<string, string> {
+  return url.startsWith(`${DEVICE_SERVERS}/`) ? { [ASKED_ORIGIN]: DEVICE_SERVERS } : {};
+}
+
+/** The header that carries the origin the phone asked for, when it was the servers' origin. */
+export const ASKED_ORIGIN = 'x-phone-asked-origin';
+
 export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   const { files, dirs } = storage;
   const self = (c: { req: { url: string } }) => new URL(c.req.url).origin;
@@ -78,7 +86,7 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     try {
       res = await fetch(resolve(target, self(c)), {
         method,
-        headers,
+        headers: { ...headers, ...asked(target) },
         body: method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer(),
         redirect: 'follow',
       });
@@ -109,7 +117,7 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     try {
       res = await fetch(resolve(o.url, self(c)), {
         method,
-        headers: o.headers ?? {},
+        headers: { ...o.headers, ...asked(o.url) },
         body,
         redirect: 'follow',
       });

@@ -11,6 +11,9 @@ const running = new Map<string, { promise: Promise<void>; listeners: Set<(p: Dow
 /** A transfer that ended before all its bytes came fails as a broken-off one: the plugin's code 11. */
 export const SHORT_DOWNLOAD = 11;
 
+/** A transfer the downloader called complete that fell short of the answer's own length. */
+export class ShortDownload extends DownloadError {}
+
 export function downloadSafely(
   url: string,
   path: string,
@@ -49,7 +52,7 @@ export function downloadSafely(
     const due = Math.max(announced, expectedSize);
     if (bytes !== undefined && due > 0 && bytes < due) {
       await files.remove({ path: temp }).catch(() => {});
-      throw new DownloadError(SHORT_DOWNLOAD, `download ended at ${bytes} of ${due} bytes`);
+      throw new ShortDownload(SHORT_DOWNLOAD, `download ended at ${bytes} of ${due} bytes`);
     }
     await files.rename({ from: temp, to: path });
   })().finally(() => running.delete(path));
