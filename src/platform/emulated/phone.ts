@@ -31,7 +31,8 @@ const defaults: Controls = {
   scanResult: null,
   screenshot: { ok: true },
   databaseFailure: null,
-  build: 1,
+  // The demo server's package (app-2.apk) is what is installed: nothing to offer by default.
+  build: 2,
 };
 
 let loaded: Controls | undefined;
