@@ -99,6 +99,23 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
       }
+      // A reason beyond ASCII goes out as its UTF-8 bytes, as servers write a Persian one
+      // (Node refuses such a status message).
+      if (fault.status && fault.reason !== undefined && /[^\x20-\x7e]/.test(fault.reason)) {
+        const body = Buffer.from(fault.reason, 'utf8');
+        const socket = c.env.incoming.socket;
+        socket.end(
+          Buffer.concat([
+            Buffer.from(`HTTP/1.1 ${fault.status} `),
+            body,
+            Buffer.from(
+              `\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+            ),
+            body,
+          ]),
+        );
+        return new Response(null, { status: fault.status });
+      }
       if (fault.status) {
         if (fault.reason !== undefined) c.env.outgoing.statusMessage = fault.reason;
         return c.body(fault.reason ?? '', fault.status as 500);

@@ -164,10 +164,15 @@ const REFUSALS: {
   { name: 'a dropped connection', reply: { fault: { drop: true } }, notice: 'خطا در ارسال اطلاعات' },
   {
     name: 'a refusal with its own reason',
-    reply: { fault: { status: 500, reason: 'Survey Closed' } },
-    notice: 'Survey Closed',
+    reply: { fault: { status: 500, reason: 'این نظرسنجی بسته شده است' } },
+    notice: 'این نظرسنجی بسته شده است',
     // where the app's requests go through native HTTP, which does not pass the reason on
     native: 'خطا در ارسال اطلاعات',
+  },
+  {
+    name: 'a refusal with an English reason',
+    reply: { fault: { status: 500, reason: 'Survey Closed' } },
+    notice: 'خطا در ارسال اطلاعات',
   },
 ];
 for (const { name, reply, notice, native } of REFUSALS) {

@@ -1,5 +1,7 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
+import { isDeviceBuild } from '../platform/index';
+import { isServerAddress } from './servers';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; failureText: string };
@@ -68,12 +70,40 @@ const STANDARD_REASONS = new Set(
 );
 
 /**
- * The text a visitor reads for a failed answer: the server's own reason where it gave one,
- * otherwise the request's Persian text (also for a success whose body does not parse).
+ * A status line's reason as the server wrote it. Its bytes reach the page read as Latin-1:
+ * a UTF-8 reason arrives as mojibake ("Ø®Ø·Ø§"), and is read back when it is valid UTF-8.
+ */
+export function reasonAsWritten(reason: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: bytes above 0x7f read as Latin-1
+  if (!/[\u0080-\u00ff]/.test(reason) || /[^\u0000-\u00ff]/.test(reason)) return reason;
+  const bytes = Uint8Array.from(reason, (c) => c.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return reason;
+  }
+}
+
+const PERSIAN_LETTER = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufefc]/gu;
+const LATIN_LETTER = /[a-z\u00c0-\u024f]/giu;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: what no readable reason holds
+const UNREADABLE = /[\u0000-\u001f\u007f-\u009f\ufffd]/u;
+
+/** A reason a visitor can read: Persian text, more Persian letters than Latin ones. */
+export function isPersianText(text: string): boolean {
+  if (UNREADABLE.test(text)) return false;
+  const persian = text.match(PERSIAN_LETTER)?.length ?? 0;
+  return persian > 0 && persian >= (text.match(LATIN_LETTER)?.length ?? 0);
+}
+
+/**
+ * The text a visitor reads for a failed answer: the server's own reason where it is Persian
+ * text, otherwise the request's Persian text (an empty, standard or English reason, a lone
+ * mark; also a success whose body does not parse).
  */
 export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): string {
-  const r = reason.trim();
-  return r === '' || STANDARD_REASONS.has(r.toLowerCase()) ? own : r;
+  const r = reasonAsWritten(reason).trim();
+  return r === '' || STANDARD_REASONS.has(r.toLowerCase()) || !isPersianText(r) ? own : r;
 }
 
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
@@ -97,6 +127,11 @@ async function send(url: string, init: RequestInit, o: Common): Promise<{ res: R
 
 async function request<T>(url: string, init: RequestInit, o: Common, read?: Reader<T>) {
   const own = o.failureText ?? DEFAULT_FAILURE;
+  // On the phone native HTTP ignores the page policy's connect-src: the same line is drawn here.
+  if (isDeviceBuild() && !isServerAddress(url)) {
+    console.warn('request outside the configured servers refused', url);
+    return fail(0, own);
+  }
   let res: Response;
   let body: string;
   try {
