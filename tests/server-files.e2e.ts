@@ -67,3 +67,41 @@ test('every answer but the app’s own files is sandboxed: opened on its own, th
     expect(res.headers()['content-security-policy']?.startsWith('sandbox'), path).toBe(sandboxed);
   }
 });
+
+test('a message loads nothing from outside and passes for none of the app’s parts', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const asked: string[] = [];
+  await page.context().route(/^https?:\/\/evil\.example\//, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 204 });
+  });
+  const body = [
+    '<img src="https://evil.example/a.png" srcset="https://evil.example/b.png 2x">',
+    '<video poster="https://evil.example/p.png" src="https://evil.example/v.mp4"></video>',
+    '<table background="https://evil.example/t.png"><tr><td>جدول</td></tr></table>',
+    '<svg><image href="https://evil.example/i.png"/><rect fill="url(https://evil.example/f.svg#g)"/></svg>',
+    '<progress>در حال بارگذاری</progress><output>ثبت شد</output><meter value="1">پر</meter>',
+  ].join('');
+  ctx.scenario.messages = { records: [{ nid: 902, title: 'اطلاعیه', body, craeted: '۱۴۰۵/۱۰/۰۲' }] };
+  await app.open();
+  await app.go('messages');
+  await page.locator('#messages li.msgitem button').first().click();
+  const popup = page.locator('#messagespopup');
+  await expect(popup).toContainText('در حال بارگذاری');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(popup.getByRole('status')).toHaveCount(0);
+  await expect(popup.getByRole('meter')).toHaveCount(0);
+  const left = await popup
+    .locator('.server-markup *')
+    .evaluateAll((els) =>
+      els.flatMap((e) =>
+        [...e.attributes].filter((a) => a.value.includes('evil.example')).map((a) => a.name),
+      ),
+    );
+  expect(left).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+});
