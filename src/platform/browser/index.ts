@@ -1,3 +1,4 @@
+import { serverUrl, settings } from '../../settings';
 import type { KeyValueStore, Platform } from '../definitions';
 
 export function localStore(prefix = ''): KeyValueStore {
@@ -14,16 +15,25 @@ export function localStore(prefix = ''): KeyValueStore {
   };
 }
 
+/** The shrine's own sites, from the settings: pages to open, wherever they lie. */
+function isConfiguredSite(u: URL): boolean {
+  return [settings.tourSite, settings.gravesSite, settings.donationsSite].some((site) => {
+    const base = new URL(serverUrl(site, '/'));
+    return u.origin === base.origin && u.pathname.startsWith(base.pathname);
+  });
+}
+
 /**
  * Opens an address in a tab of its own. A file of the app's own origin (where a content
  * server often lies) is handed over as a download instead: opened as a page it would run
- * with the app's storage, the login included. The app's own page opens as usual.
+ * with the app's storage, the login included. The app's own page and the configured sites
+ * open as usual.
  */
 export function openTab(url: string): void {
   const u = new URL(url, location.href);
   const appItself =
     u.pathname === location.pathname || u.pathname === new URL('index.html', location.href).pathname;
-  if (u.origin === location.origin && !appItself) {
+  if (u.origin === location.origin && !appItself && !isConfiguredSite(u)) {
     const a = document.createElement('a');
     a.href = u.href;
     a.download = '';
