@@ -2,7 +2,7 @@
 // task while a page takes one in and the visitor scrolls it, and how long after the answer its
 // first content shows. Budgets: no task over 200 ms; first content within 1 s of the answer.
 // A task is the longer of the longest long task and the longest long animation frame.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { BenchEnv, BenchRow } from './run';
 
 const TASK_BUDGET_MS = 200;
@@ -17,8 +17,8 @@ const albums = (n: number) =>
 
 interface Case {
   name: string;
-  /** answers by path; a function answers by the request's address */
-  answers: Record<string, unknown | ((url: URL) => unknown)>;
+  /** answers by path, whatever the query */
+  answers: Record<string, unknown>;
   /** brings the case's page up to where its content is asked for */
   reach?(page: Page): Promise<void>;
   /** asks for the content; resolves when its first content shows */
@@ -200,22 +200,14 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
   const context = await env.phoneContext();
   const page = await context.newPage();
   try {
-    const bodies = new Map(
-      Object.entries(c.answers).map(([p, a]) => [p, typeof a === 'function' ? a : JSON.stringify(a)]),
-    );
-    let answered = 0;
-    await page.route(
-      (url) => bodies.has(url.pathname),
-      (route: Route) => {
-        const url = new URL(route.request().url());
-        const a = bodies.get(url.pathname);
-        answered = Date.now();
-        return route.fulfill({
-          contentType: 'application/json',
-          body: typeof a === 'function' ? JSON.stringify(a(url)) : (a as string),
-        });
-      },
-    );
+    // Answered by the demo server, as a server would send them: a body the page fetches, not
+    // one handed in through the browser's tools.
+    for (const [path, json] of Object.entries(c.answers)) demo.ctx.faults[path] = { json };
+    const paths = new Set(Object.keys(c.answers));
+    const answered = () => {
+      const asked = demo.ctx.requests.filter((r) => paths.has(r.path));
+      return asked.at(-1)?.at ?? 0;
+    };
     await page.goto(`${demo.url}/`);
     await page.locator('#main[data-shown]').waitFor();
     // The other pages' chunk and the sanitizer first: start-up is measured elsewhere.
@@ -230,7 +222,7 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
       GIVE_UP_MS,
     ).catch(() => 'late' as const);
     if (shown === 'late') return { longest: Date.now() - started, first: GIVE_UP_MS, shown: false };
-    const first = shown - Math.max(answered, started);
+    const first = shown - Math.max(answered(), started);
     await page.waitForTimeout(1500);
     await scrollAbout(page);
     await page.waitForTimeout(1000);

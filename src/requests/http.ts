@@ -1,6 +1,7 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
 import { isDeviceBuild } from '../platform/index';
+import { parseJSON } from './parseJSON';
 import { isServerAddress } from './servers';
 
 export type Outcome<T> =
@@ -106,77 +107,13 @@ export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): st
   return r === '' || STANDARD_REASONS.has(r.toLowerCase()) || !isPersianText(r) ? own : r;
 }
 
-/** Past this size an answer is parsed off the page's thread: parsing megabytes holds a phone up for a second. */
-export const BIG_ANSWER = 256 * 1024;
-
-let parser: Worker | undefined;
-let parsed = 0;
-let parserBroken = false;
-const waiting = new Map<
-  number,
-  { body: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }
->();
-
-function offThread(body: string): Promise<unknown> | undefined {
-  if (
-    parserBroken ||
-    typeof Worker === 'undefined' ||
-    typeof Blob === 'undefined' ||
-    typeof URL.createObjectURL !== 'function'
-  )
-    return undefined;
-  try {
-    parser ??= new Worker(
-      URL.createObjectURL(
-        new Blob(
-          [
-            'onmessage=(e)=>{let r;try{r={id:e.data.id,value:JSON.parse(e.data.body)}}catch{r={id:e.data.id,bad:true}}postMessage(r)}',
-          ],
-          { type: 'text/javascript' },
-        ),
-      ),
-    );
-  } catch {
-    return undefined;
-  }
-  const worker = parser;
-  // A worker that cannot start (a stricter policy, say): what waits is parsed here after all.
-  worker.onerror = () => {
-    parserBroken = true;
-    for (const [id, w] of waiting) {
-      waiting.delete(id);
-      try {
-        w.resolve(JSON.parse(w.body));
-      } catch (e) {
-        w.reject(e);
-      }
-    }
-  };
-  worker.onmessage = (e: MessageEvent<{ id: number; value?: unknown; bad?: boolean }>) => {
-    const w = waiting.get(e.data.id);
-    waiting.delete(e.data.id);
-    if (e.data.bad) w?.reject(new SyntaxError('answer is no JSON'));
-    else w?.resolve(e.data.value);
-  };
-  const id = ++parsed;
-  return new Promise((resolve, reject) => {
-    waiting.set(id, { body, resolve, reject });
-    worker.postMessage({ id, body });
-  });
-}
-
-/** JSON.parse, off the page's thread for a big answer where a worker can be had. */
-function parseJSON(body: string): Promise<unknown> {
-  if (body.length > BIG_ANSWER) {
-    const p = offThread(body);
-    if (p) return p;
-  }
-  return Promise.resolve().then(() => JSON.parse(body));
-}
-
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
 
-async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: string }> {
+async function send(
+  url: string,
+  init: RequestInit,
+  o: Common,
+): Promise<{ res: Response; body: ArrayBuffer }> {
   const ctrl = new AbortController();
   const timer = o.timeout === undefined ? undefined : setTimeout(() => ctrl.abort(), o.timeout);
   const abort = () => ctrl.abort();
@@ -185,7 +122,8 @@ async function send(url: string, init: RequestInit, o: Common): Promise<{ res: R
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal });
     // The time-out covers the body too: a slow body is as late as a slow status line.
-    const body = await res.text();
+    // Bytes: a big answer is decoded where it is parsed, off the page's thread.
+    const body = await res.arrayBuffer();
     return { res, body };
   } finally {
     clearTimeout(timer);
@@ -201,7 +139,7 @@ async function request<T>(url: string, init: RequestInit, o: Common, read?: Read
     return fail(0, own);
   }
   let res: Response;
-  let body: string;
+  let body: ArrayBuffer;
   try {
     ({ res, body } = await send(url, init, o));
   } catch {
