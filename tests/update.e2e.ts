@@ -151,6 +151,23 @@ test.describe('on the emulated phone', () => {
     });
   }
 
+  test('at 200 % text the words and the way back come into view after a failure', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', '200%'),
+      ),
+    );
+    ctx.scenario.update = { sha256: 'ab'.repeat(32) };
+    await app.open();
+    await app.go('update');
+    await app.dismissAlert();
+    await expect(page.locator('#update').getByRole('button', { name: 'بازگشت' })).toBeInViewport();
+  });
+
   test('totalSize is for progress only: one byte off, and a body without length, still install', async ({
     app,
     ctx,

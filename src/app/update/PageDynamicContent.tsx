@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { useOnce, usePageEvents } from '../../frame/hooks';
 import { showFailure } from '../../services/index';
@@ -41,6 +42,11 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
   });
   const n = active ? percent.value : null;
   const said = active ? outcome.value : null;
+  const told = useRef<HTMLDivElement>(null);
+  // At large text sizes the words and the way back lie below the bar: bring them into view.
+  useEffect(() => {
+    if (said !== null) told.current?.scrollIntoView({ block: 'nearest' });
+  }, [said]);
   return (
     <div class="dynamic-content">
       <img loading="lazy" class="update-picture" src="img/download.svg" alt="" />
@@ -52,7 +58,7 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
         {n === null ? '' : `%${n}`}
       </div>
       {said !== null && (
-        <div class="update-outcome" role="status">
+        <div class="update-outcome" role="status" ref={told}>
           <p>{said}</p>
           <button type="button" class="update-leave ripple" onClick={leaveUpdate}>
             بازگشت
