@@ -48,6 +48,9 @@ export interface DemoOptions {
   log?: (line: string) => void;
 }
 
+/** The policy of every answer that is not one of the app's own files. */
+export const SANDBOXED = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
 export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoContext } {
   const ctx: DemoContext = {
     scenario: opts.scenario ?? {},
@@ -57,12 +60,18 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   };
   const app: DemoApp = new Hono<DemoEnv>();
   const phone: PhoneStorage = { files: new Map(), dirs: new Set() };
+  /** requests answered with one of the app's own files */
+  const ownFiles = new WeakSet<Request>();
 
   // What a page's own policy cannot say: no other site may frame the app, and no answer is
   // read as another type than the one it is sent as (README, "The servers' headers").
+  // Every answer that is not one of the app's own files (feeds, pictures, audio, the sites'
+  // pages, anything a server's text may link to) is sandboxed: opened as a document, it runs
+  // nothing and loads nothing, and has no origin, so no storage to read.
   app.use('*', async (c, next) => {
     await next();
-    c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+    const own = ownFiles.has(c.req.raw) || c.req.path.startsWith('/__demo/');
+    c.res.headers.set('Content-Security-Policy', own ? "frame-ancestors 'none'" : SANDBOXED);
     c.res.headers.set('X-Frame-Options', 'DENY');
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
@@ -89,6 +98,23 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
       if (fault.drop) {
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
+      }
+      // A reason beyond ASCII goes out as its UTF-8 bytes, as servers write a Persian one
+      // (Node refuses such a status message).
+      if (fault.status && fault.reason !== undefined && /[^\x20-\x7e]/.test(fault.reason)) {
+        const body = Buffer.from(fault.reason, 'utf8');
+        const socket = c.env.incoming.socket;
+        socket.end(
+          Buffer.concat([
+            Buffer.from(`HTTP/1.1 ${fault.status} `),
+            body,
+            Buffer.from(
+              `\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+            ),
+            body,
+          ]),
+        );
+        return new Response(null, { status: fault.status });
       }
       if (fault.status) {
         if (fault.reason !== undefined) c.env.outgoing.statusMessage = fault.reason;
@@ -140,6 +166,10 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
   });
   // The app's own files, compressed as a real web server would; the role modules above
   // answer before this, so their bodies and lengths stay as they send them.
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res.status === 200 || c.res.status === 206 || c.res.status === 304) ownFiles.add(c.req.raw);
+  });
   app.use('*', compressedFiles(root));
   app.use('*', serveStatic({ root: path.relative(process.cwd(), root) || '.' }));
   return { app, ctx };

@@ -59,6 +59,13 @@ function resolve(url: string, self: string): string {
 }
 
 class ReadTimeout extends Error {}
+/** Tells the server which origin the phone asked for, so its answers can name its own addresses. */
+function asked(url: string): Record<string, string> {
+  return url.startsWith(`${DEVICE_SERVERS}/`) ? { [ASKED_ORIGIN]: DEVICE_SERVERS } : {};
+}
+
+/** The header that carries the origin the phone asked for, when it was the servers' origin. */
+export const ASKED_ORIGIN = 'x-phone-asked-origin';
 
 export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
   const { files, dirs } = storage;
@@ -131,7 +138,7 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     try {
       res = await fetch(resolve(target, self(c)), {
         method,
-        headers,
+        headers: { ...headers, ...asked(target) },
         body: method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer(),
         redirect: 'follow',
       });
@@ -171,7 +178,12 @@ export function registerPhone(app: DemoApp, storage: PhoneStorage): void {
     if (cookie) headers.cookie = cookie;
     let res: Response;
     try {
-      res = await fetch(resolve(o.url, self(c)), { method, headers, body, redirect: 'follow' });
+      res = await fetch(resolve(o.url, self(c)), {
+        method,
+        headers: { ...headers, ...asked(o.url) },
+        body,
+        redirect: 'follow',
+      });
       keepCookies(o.url, res);
     } catch (e) {
       return c.json(exceptionOf(e));

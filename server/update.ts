@@ -1,6 +1,7 @@
 // The update server: the configuration and the installer package it names.
 import { createHash } from 'node:crypto';
 import type { DemoApp } from './app';
+import { ASKED_ORIGIN } from './phone';
 import type { DemoContext } from './scenario';
 
 declare module './scenario' {
@@ -65,7 +66,8 @@ export function register(app: DemoApp, ctx: DemoContext): void {
   app.get('/config.json', (c) => {
     const s = ctx.scenario.update ?? {};
     const pkg = packageOf(s.size ?? DEFAULT_SIZE);
-    const origin = new URL(c.req.url).origin;
+    // The package lies on this server, at the origin the app asked for.
+    const origin = c.req.header(ASKED_ORIGIN) ?? new URL(c.req.url).origin;
     return c.json({
       url: s.url ?? origin + PACKAGE_PATH,
       totalSize: s.totalSize ?? pkg.bytes.length,

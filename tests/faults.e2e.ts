@@ -28,17 +28,19 @@ const FEEDS: FeedCase[] = FEED_PAGES.map((p) => ({
 
 const FAULTS: { name: string; fault: Fault }[] = [
   { name: 'a dropped connection', fault: { drop: true } },
-  { name: 'a 500 with a reason text', fault: { status: 500, reason: 'Database Down' } },
+  { name: 'a 500 with a Persian reason text', fault: { status: 500, reason: 'سرور در دست تعمیر است' } },
+  { name: 'a 500 with an English reason text', fault: { status: 500, reason: 'Database Down' } },
+  { name: 'a 500 with a lone direction mark', fault: { status: 500, reason: '\u200f' } },
   { name: 'a 500 with the standard reason', fault: { status: 500, reason: 'Internal Server Error' } },
   { name: 'a 200 whose body does not parse', fault: { garbage: true } },
 ];
 
 /**
- * The server's own reason is shown as it came, where it reaches the app; every other failure
- * gets the request's Persian text.
+ * The server's own reason is shown where it reaches the app and is Persian text; every other
+ * failure gets the request's Persian text.
  */
 const failureText = (app: AppDriver, fault: string, own: string) =>
-  fault === 'a 500 with a reason text' && !app.nativeHttp ? 'Database Down' : own;
+  fault === 'a 500 with a Persian reason text' && !app.nativeHttp ? 'سرور در دست تعمیر است' : own;
 
 /** Collects uncaught errors of the page; a test expects none at its end. */
 function watchErrors(page: Page): Error[] {

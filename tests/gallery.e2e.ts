@@ -6,6 +6,8 @@ const NOTICE = 'مشکل در دریافت اطلاعات';
 const NO_NET = 'اتصال به اینترنت برقرار نیست';
 
 const feeds = (ctx: DemoContext) => ctx.requests.filter((r) => r.path.startsWith('/appsrv/image'));
+const requestsOf = (ctx: DemoContext) =>
+  ctx.requests.filter((r) => r.path === '/appsrv/imagegalleryarchive.json');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const sectionIds = (page: Page) =>
   page
@@ -26,7 +28,7 @@ async function openAlbum(page: Page, tid: string, index = 0) {
 }
 
 test.describe('gallery page', () => {
-  test('loads the categories, then every album list at once; sections in order of arrival', async ({
+  test('loads the categories, then the album lists side by side; sections in order of arrival', async ({
     app,
     page,
     ctx,
@@ -49,7 +51,7 @@ test.describe('gallery page', () => {
     const lists = sent.filter((r) => r.path === '/appsrv/imagegalleryarchive.json');
     expect(lists.map((r) => r.query.category)).toEqual(['12', '15', '18', '21', '24']);
     for (const r of lists) expect(r.search).toMatch(/^\?category=\d+&_=\d+$/);
-    // All sent together, not one after another's answer.
+    // Four sent together, not one after another's answer: the fifth goes while 12 still waits.
     expect(lists.at(-1)!.at - lists[0]!.at).toBeLessThan(500);
     expect(await stored(page, 'galleryComplete')).toBe('1');
 
@@ -97,6 +99,69 @@ test.describe('gallery page', () => {
     await app.go('gallery');
     await expect(page.locator('#gallery_albums > section')).toHaveCount(4);
     expect(feeds(ctx).filter((r) => r.path === '/appsrv/imagescategory.json')).toHaveLength(2);
+  });
+
+  test('thousands of categories: four album lists at a time, sections drawn a part at a time', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    const categories = Array.from({ length: 10_000 }, (_, i) => ({
+      tid: String(100 + i),
+      name: `دسته ${i}`,
+    }));
+    // The first four never answer within the test: nothing else may be asked meanwhile.
+    const held = Object.fromEntries(categories.slice(0, 4).map((c) => [c.tid, 60_000]));
+    ctx.scenario.gallery = { categories, categoryDelays: held };
+    await app.open();
+    await app.go('gallery');
+    const lists = () => requestsOf(ctx);
+    await expect.poll(() => lists().length).toBe(4);
+    await page.waitForTimeout(1000);
+    expect(lists().map((r) => r.query.category)).toEqual(['100', '101', '102', '103']);
+    await expect(page.locator('#gallery_albums > section')).toHaveCount(0);
+  });
+
+  test('many sections and a category of 100,000 albums are drawn as the visitor scrolls', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    const categories = Array.from({ length: 60 }, (_, i) => ({ tid: String(100 + i), name: `دسته ${i}` }));
+    ctx.scenario.gallery = {
+      categories,
+      albums: { ...Object.fromEntries(categories.map((c) => [c.tid, albums(2)])), '100': albums(100_000) },
+    };
+    await app.open();
+    await app.go('gallery');
+    const sections = page.locator('#gallery_albums > section');
+    await expect(sections.first()).toBeVisible();
+    await expect.poll(() => requestsOf(ctx).length, { timeout: 15_000 }).toBe(60);
+    const first = await sections.count();
+    expect(first).toBeLessThan(60);
+    for (let i = 0; i < 40 && (await sections.count()) < 60; i++) {
+      await sections.last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(50);
+    }
+    await expect(sections).toHaveCount(60);
+
+    // The big strip: as wide as all its albums, its tiles drawn as it scrolls sideways.
+    const strip = page.locator('[data-tid="100"] .gallery_slide');
+    await strip.scrollIntoViewIfNeeded();
+    const tiles = strip.locator('.gallery_tile');
+    const drawn = await tiles.count();
+    expect(drawn).toBeLessThan(100);
+    const em = await strip.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const row = await strip.locator('.gallery_row').evaluate((el) => el.getBoundingClientRect().width);
+    expect(row / em).toBeCloseTo(1_040_000, 0);
+    await strip.evaluate((el) => {
+      el.scrollLeft = -50 * 10.4 * Number.parseFloat(getComputedStyle(el).fontSize);
+    });
+    await expect.poll(() => tiles.count()).toBeGreaterThan(50);
+    await expect(tiles.nth(50).locator('img')).toHaveAttribute('src', /cover\/4151\.svg$/);
+    await tiles.nth(50).click();
+    await app.expectPage('gallerybody');
+    expect(await stored(page, 'galleryCat')).toBe('9050');
   });
 
   test('an empty category list leaves the page empty, stops the indicator and sets the flag', async ({

@@ -164,10 +164,15 @@ const REFUSALS: {
   { name: 'a dropped connection', reply: { fault: { drop: true } }, notice: 'خطا در ارسال اطلاعات' },
   {
     name: 'a refusal with its own reason',
-    reply: { fault: { status: 500, reason: 'Survey Closed' } },
-    notice: 'Survey Closed',
+    reply: { fault: { status: 500, reason: 'این نظرسنجی بسته شده است' } },
+    notice: 'این نظرسنجی بسته شده است',
     // where the app's requests go through native HTTP, which does not pass the reason on
     native: 'خطا در ارسال اطلاعات',
+  },
+  {
+    name: 'a refusal with an English reason',
+    reply: { fault: { status: 500, reason: 'Survey Closed' } },
+    notice: 'خطا در ارسال اطلاعات',
   },
 ];
 for (const { name, reply, notice, native } of REFUSALS) {
@@ -251,7 +256,7 @@ test('question and choice markup with scripts, handlers and javascript: addresse
   await expect(blocks(page).locator('.choiceContainer input').nth(1)).toBeChecked();
 });
 
-test('a survey of 250 questions is drawn in parts and cut at 200 with a notice; the cut ones report -1', async ({
+test('a survey of 250 questions is drawn in parts, every question reachable; the ones not drawn report -1', async ({
   app,
   page,
   ctx,
@@ -268,22 +273,73 @@ test('a survey of 250 questions is drawn in parts and cut at 200 with a notice; 
   const lines = block.locator('.questContainer');
   await expect(lines.first()).toHaveText('پرسش 1');
   // Only the first part at once.
-  expect(await lines.count()).toBeLessThan(200);
-  await expect(block.getByRole('note')).toHaveText(
-    'این نظرسنجی ۲۵۰ پرسش دارد؛ تنها ۲۰۰ پرسش نخست نشان داده شده است.',
-  );
-  // The rest as the visitor scrolls down, up to the bound.
-  for (let i = 0; i < 30 && (await lines.count()) < 200; i++) {
-    await lines.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(100);
-  }
-  await expect(lines).toHaveCount(200);
-  await expect(lines.last()).toHaveText('پرسش 200');
+  expect(await lines.count()).toBeLessThan(100);
   await block.locator('.choiceContainer').nth(1).click();
+  // Sent before the rest is drawn: what was not drawn was not answered.
   await block.getByRole('button', { name: 'ارسال' }).click();
   await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
-  const answer = reports(ctx)[0].report[0].data.answer as number[];
+  let answer = reports(ctx)[0].report[0].data.answer as number[];
   expect(answer).toHaveLength(250);
   expect(answer.filter((a) => a !== -1)).toEqual([7]);
   expect(answer[1]).toBe(7);
+  await app.dismissAlert();
+
+  // No cap: the rest comes as the visitor scrolls down, to the very last question.
+  await app.go('main');
+  await app.go('poll');
+  const again = blocks(page).first().locator('.questContainer');
+  await expect(again.first()).toHaveText('پرسش 1');
+  for (let i = 0; i < 60 && (await again.count()) < 250; i++) {
+    await again.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(50);
+  }
+  await expect(again).toHaveCount(250);
+  await expect(again.last()).toHaveText('پرسش 250');
+  await expect(page.locator('#poll [role="note"]')).toHaveCount(0);
+  await blocks(page).first().locator('.choiceContainer').last().click();
+  await blocks(page).first().getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+  answer = reports(ctx)[1].report[0].data.answer as number[];
+  expect(answer[249]).toBe(7);
+  expect(answer.filter((a) => a !== -1)).toEqual([7]);
+});
+
+test('a question of 100,000 choices shows its first part at once and the rest as the visitor scrolls', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const choices = Array.from({ length: 100_000 }, (_, c) => ({
+    priority: c + 1,
+    choice_txt: `گزینه ${c + 1}`,
+  }));
+  ctx.scenario.survey = {
+    surveys: [
+      {
+        id: 78,
+        active: 1,
+        question_arr: [
+          { priority: 1, question_txt: 'کدام؟', choices },
+          { priority: 2, question_txt: 'دومی', choices: [{ priority: 5, choice_txt: 'آری' }] },
+        ],
+      },
+    ],
+  };
+  await app.open();
+  await app.go('poll');
+  const block = blocks(page).first();
+  const first = block.locator('.choiceContainer[questpriority="1"]');
+  await expect(first.first()).toHaveText('گزینه 1');
+  const drawn = await first.count();
+  expect(drawn).toBeLessThan(1000);
+  // More only when the visitor asks: the rest of the survey stays within reach.
+  const more = block.locator('.poll-more');
+  await expect(more).toHaveText(`گزینه‌های بیشتر (${(100_000 - drawn).toLocaleString('fa-IR')} گزینه دیگر)`);
+  await more.click();
+  await expect.poll(() => first.count()).toBeGreaterThan(drawn);
+  await first.nth(drawn).click();
+  await block.locator('.choiceContainer[questpriority="2"]').click();
+  await block.getByRole('button', { name: 'ارسال' }).click();
+  await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
+  expect(reports(ctx)[0].report[0].data.answer).toEqual([drawn + 1, 5]);
 });

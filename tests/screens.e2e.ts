@@ -237,7 +237,26 @@ const scenes: Scene[] = [
       await expect(app.alert()).toBeVisible();
     },
   },
-  { name: 'update', build: 'browser', reach: (app) => goSettled(app, 'update') },
+  {
+    name: 'update',
+    build: 'browser',
+    reach: async (app, page) => {
+      await goSettled(app, 'update');
+      await expect(page.locator('#update .update-outcome')).toBeVisible();
+    },
+  },
+  {
+    name: 'update-failed',
+    build: 'emulated',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.update = { sha256: 'ab'.repeat(32) };
+      await app.open();
+      await app.go('update');
+      await app.dismissAlert();
+      await expect(page.locator('#update .update-outcome')).toBeVisible();
+      await settled(page);
+    },
+  },
   {
     name: 'update-busy',
     build: 'emulated',

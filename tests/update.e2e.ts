@@ -104,53 +104,111 @@ test.describe('on the emulated phone', () => {
     await expect(app.alert()).toHaveCount(0);
   });
 
+  // A failure on the way is left to the system browser; a package that came whole but wrong
+  // never is: the browser would fetch the very same package.
   for (const c of [
-    { name: 'the downloader fails', code: 7, arrange: { phoneCode: 7 } },
-    { name: 'the server refuses the package', code: 404, arrange: { status: 404 } },
-    { name: 'the transfer breaks off halfway', code: 11, arrange: { breakAfter: 50 * 1024 } },
-    { name: 'the package does not match its sha256', code: 900, arrange: { sha256: 'ab'.repeat(32) } },
-    // No length announced, no checksum: only totalSize tells that the package is half there.
-    { name: 'the transfer ends cleanly short of totalSize', code: 11, arrange: { endAfter: 48 * 1024 } },
+    { name: 'the downloader fails', code: 7, browser: true, arrange: { phoneCode: 7 } },
+    { name: 'the server refuses the package', code: 404, browser: true, arrange: { status: 404 } },
+    { name: 'the transfer breaks off halfway', code: 11, browser: true, arrange: { breakAfter: 50 * 1024 } },
+    {
+      name: 'the package does not match its sha256',
+      code: 900,
+      browser: false,
+      arrange: { sha256: 'ab'.repeat(32) },
+    },
+    // A clean end of a body without a length: only the checksum can tell that half is missing.
+    { name: 'the body ends cleanly halfway', code: 900, browser: false, arrange: { endAfter: 48 * 1024 } },
   ]) {
-    test(`when ${c.name}: the alert with code ${c.code}, url in the browser, nothing at the target`, async ({
+    test(`when ${c.name}: the alert with code ${c.code}, ${c.browser ? '' : 'no '}browser, nothing kept, and a way back`, async ({
       app,
       page,
       ctx,
     }) => {
-      const url = `${app.demo.url}/updates/app-2.apk`;
+      const url = `${app.servers}/updates/app-2.apk`;
       if (c.arrange.status) ctx.faults[PACKAGE_PATH] = { status: c.arrange.status };
       if (c.arrange.breakAfter) ctx.scenario.update = { breakAfter: c.arrange.breakAfter };
       if (c.arrange.sha256) ctx.scenario.update = { sha256: c.arrange.sha256 };
-      if (c.arrange.endAfter)
-        ctx.scenario.update = { endAfter: c.arrange.endAfter, chunked: true, sha256: false };
+      if (c.arrange.endAfter) ctx.scenario.update = { endAfter: c.arrange.endAfter, chunked: true };
       await app.open();
       if (c.arrange.phoneCode) await app.phone((p) => p.failDownloads(7));
       await app.go('update');
       await expect(app.alert()).toContainText(`خطا در بروزرسانی خودکار، کد خطا: ${c.code}`);
       // The browser opens without waiting for the alert.
-      expect(await app.phone((p) => p.systemBrowser)).toEqual([url]);
+      expect(await app.phone((p) => p.systemBrowser)).toEqual(c.browser ? [url] : []);
       expect(await app.phone((p) => p.files())).toEqual([]);
       expect(await app.phone((p) => [p.opened.length, p.exited])).toEqual([0, false]);
       await app.dismissAlert();
       await app.expectPage('update');
       await expect(page.locator('#update .backbtn')).toHaveCount(0);
+      // The page says what happened, and leads back where the visitor came from.
+      await expect(page.locator('#update .update-outcome')).toContainText(
+        c.code === 900 ? 'یکسان نبود' : 'در مرورگر گوشی باز شد',
+      );
+      await page.locator('#update').getByRole('button', { name: 'بازگشت' }).click();
+      await app.expectPage('main');
+      await page.waitForTimeout(300);
+      expect(await app.phone((p) => p.systemBrowser)).toEqual(c.browser ? [url] : []);
     });
   }
 
-  test('a package the installer cannot open sends the visitor to url in the browser', async ({ app }) => {
+  test('at 200 % text the words and the way back come into view after a failure', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', '200%'),
+      ),
+    );
+    ctx.scenario.update = { sha256: 'ab'.repeat(32) };
+    await app.open();
+    await app.go('update');
+    await app.dismissAlert();
+    await expect(page.locator('#update').getByRole('button', { name: 'بازگشت' })).toBeInViewport();
+  });
+
+  test('totalSize is for progress only: one byte off, and a body without length, still install', async ({
+    app,
+    ctx,
+  }) => {
+    ctx.scenario.update = { totalSize: 96 * 1024 + 1, chunked: true };
+    await app.open('update');
+    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
+    expect(await app.phone((p) => p.opened)).toEqual([{ path: 'updates/app-2.apk', mimeType: MIME }]);
+  });
+
+  test('a package over plain http from another host is a broken configuration on the phone', async ({
+    app,
+    ctx,
+  }) => {
+    ctx.scenario.update = { url: 'http://packages.example/updates/app-2.apk' };
+    await app.open();
+    await app.go('update');
+    await app.expectPage('main');
+    await expect(app.notices().last()).toHaveText('خطا در دریافت اطلاعات');
+    expect(ctx.requests.filter((r) => r.path.startsWith('/updates/'))).toHaveLength(0);
+    expect(await app.phone((p) => [p.systemBrowser, p.opened])).toEqual([[], []]);
+  });
+
+  test('a package the installer cannot open sends the visitor to url in the browser', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await app.phone((p) => p.setOpenerResult(false));
     await app.go('update');
-    await expect.poll(() => app.phone((p) => p.systemBrowser)).toEqual([`${app.demo.url}/updates/app-2.apk`]);
+    await expect.poll(() => app.phone((p) => p.systemBrowser)).toEqual([`${app.servers}/updates/app-2.apk`]);
     expect(await app.phone((p) => p.exited)).toBe(false);
     await app.expectPage('update');
+    await expect(page.locator('#update .update-outcome')).toContainText('برنامه نصب باز نشد');
   });
 
   test('the download address is escaped as a whole, the file name and browser address are not', async ({
     app,
     ctx,
   }) => {
-    const url = `${app.demo.url}/updates/نسخه 2%.apk`;
+    const url = `${app.servers}/updates/نسخه 2%.apk`;
     ctx.scenario.update = { url, sha256: false };
     await app.open();
     await app.phone((p) => p.setOpenerResult(false));
@@ -161,19 +219,27 @@ test.describe('on the emulated phone', () => {
     expect(download!.path).toBe(`/updates/${encodeURIComponent('نسخه 2%.apk')}`);
   });
 
+  // The installed build is what the configured package is compared with: the configuration's
+  // `version`, else the figures of the package's name.
   for (const c of [
     { version: 5, build: 3, offered: true },
     { version: 3, build: 3, offered: false },
-    { version: undefined, build: 3, offered: false },
+    { version: undefined, build: 3, offered: false }, // app-2.apk
+    { version: undefined, build: 1, offered: true }, // a fresh installation of an older build
+    { version: undefined, url: 'nilvar-3.1.apk', build: 3, offered: true }, // against the version name "3"
+    { version: undefined, url: 'nilvar.apk', build: 1, offered: false }, // nothing to compare
   ]) {
-    test(`after start-up, version ${c.version} on build ${c.build} ${c.offered ? 'is' : 'is not'} offered`, async ({
+    test(`after start-up, ${c.url ?? 'app-2.apk'} of version ${c.version} on build ${c.build} ${c.offered ? 'is' : 'is not'} offered`, async ({
       app,
       page,
       ctx,
     }) => {
-      ctx.scenario.update = { version: c.version };
+      ctx.scenario.update = {
+        version: c.version,
+        ...(c.url ? { url: `${app.servers}/updates/${c.url}`, sha256: false as const } : {}),
+      };
       await app.open();
-      await app.phone((p) => p.setBuild(3));
+      await page.evaluate((b) => window.emulatedPhone.setBuild(b), c.build);
       await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(1);
       if (c.offered) {
         await expect(app.alert()).toBeVisible();
@@ -188,7 +254,7 @@ test.describe('on the emulated phone', () => {
     });
   }
 
-  test('without version: a fresh installation records url silently; a later url is offered, and installing it records it', async ({
+  test('the same configured package is offered again after a restart until the installed build is newer', async ({
     app,
     ctx,
   }) => {
@@ -196,25 +262,16 @@ test.describe('on the emulated phone', () => {
       await expect.poll(() => requestsTo(ctx, '/config.json').length, { timeout: 8000 }).toBe(configs);
     };
     await app.open();
+    await app.phone((p) => p.setBuild(1));
     await check(1);
-    await app.page.waitForTimeout(300);
-    await expect(app.alert()).toHaveCount(0);
-
-    // Restarted with the same configuration: nothing new.
+    await expect(app.alert()).toBeVisible();
     await app.reload();
     await check(2);
-    await app.page.waitForTimeout(300);
-    await expect(app.alert()).toHaveCount(0);
-
-    // The server names another package: offered, and once it is installed not again.
-    ctx.scenario.update = { url: `${app.demo.url}/updates/app-3.apk` };
+    await expect(app.alert()).toBeVisible();
+    // Installed: the phone now runs build 2.
+    await app.phone((p) => p.setBuild(2));
     await app.reload();
     await check(3);
-    await app.alert().getByRole('button', { name: 'بروزرسانی' }).click();
-    await app.expectPage('update');
-    await expect.poll(() => app.phone((p) => p.exited)).toBe(true);
-    await app.reload();
-    await check(5);
     await app.page.waitForTimeout(300);
     await expect(app.alert()).toHaveCount(0);
   });
@@ -289,12 +346,47 @@ test('dynamic shows the three elements and sends nothing', async ({ app, page, c
   await expect(page.locator('#dynamic .backbtn')).toHaveCount(1);
 });
 
-test('on the browser build the browser itself downloads the package', async ({ app, page, ctx }) => {
+test('on the browser build the browser itself downloads the package, and the page leads back', async ({
+  app,
+  page,
+  ctx,
+}) => {
   test.skip(app.isEmulated, 'browser build only');
   const opened = await recordWindowOpens(page);
   await app.open();
-  await app.go('update');
-  await expect.poll(opened).toEqual([`${app.demo.url}/updates/app-2.apk`]);
+  await app.go('main');
+  // A file of the app's own origin comes as a download, never as a page of that origin.
+  const [download] = await Promise.all([page.waitForEvent('download'), app.go('update')]);
+  expect(download.url()).toBe(`${app.servers}/updates/app-2.apk`);
+  await download.cancel();
+  expect(await opened()).toEqual([]);
   expect(requestsTo(ctx, '/config.json')).toHaveLength(1);
   await expect(page.locator('#update .backbtn')).toHaveCount(0);
+  await expect(page.locator('#update .update-outcome')).toContainText('در مرورگر دریافت می‌شود');
+  await page.locator('#update').getByRole('button', { name: 'بازگشت' }).click();
+  await app.expectPage('main');
+});
+
+test('a malformed sha256 is a broken configuration: nothing is downloaded or opened', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const opened = await recordWindowOpens(page);
+  await app.open();
+  const hex = 'ab'.repeat(32);
+  for (const sha256 of [
+    hex.slice(1),
+    `sha256:${hex}`,
+    'q6urq6urq6urq6urq6urq6urq6urq6urq6urq6urq6s=',
+    12345,
+  ]) {
+    ctx.scenario.update = { sha256: sha256 as string };
+    await app.go('update');
+    await app.expectPage('main');
+    await expect(app.notices().last()).toHaveText('خطا در دریافت اطلاعات');
+  }
+  expect(await opened()).toEqual([]);
+  expect(ctx.requests.filter((r) => r.path.startsWith('/updates/'))).toHaveLength(0);
+  if (app.isEmulated) expect(await app.phone((p) => [p.systemBrowser, p.opened])).toEqual([[], []]);
 });

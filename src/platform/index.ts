@@ -38,6 +38,11 @@ export function loadPlatformLayer(): void {
   loadLayer().catch((e: unknown) => console.warn('platform layer not loaded', e));
 }
 
+/** Whether this is the device build; safe to ask before the platform is chosen. */
+export function isDeviceBuild(): boolean {
+  return current ? current.id !== 'browser' : bridge()?.isNativePlatform?.() === true;
+}
+
 export function platform(): Platform {
   if (!current) throw new Error('platform used before initPlatform()');
   return current;

@@ -4,6 +4,7 @@ import { type RunningDemo, startDemoServer } from '../../server/app';
 import {
   DEFAULT_FAILURE,
   envelope,
+  failureTextOf,
   getJSON,
   isAccepted,
   POST_TIMEOUT,
@@ -50,7 +51,8 @@ describe('request conventions', () => {
   // parse, gives the request's Persian text (or the common one). A post that got no answer
   // in time says it may have been recorded.
   it.each([
-    [{ status: 500, reason: 'Database Down' }, 500, 'Database Down'],
+    [{ status: 500, reason: 'پایگاه داده در دسترس نیست' }, 500, 'پایگاه داده در دسترس نیست'],
+    [{ status: 500, reason: 'Database Down' }, 500, 'OWN'],
     [{ status: 500 }, 500, 'OWN'],
     [{ status: 500, reason: 'OK' }, 500, 'OWN'],
     [{ status: 503, reason: ' ' }, 503, 'OWN'],
@@ -144,5 +146,25 @@ describe('request conventions', () => {
     [null, false],
   ])('counts result %j as accepted: %s', (v, ok) => {
     expect(isAccepted(v)).toBe(ok);
+  });
+});
+
+describe('reason texts', () => {
+  /** A reason as a page reads it: the UTF-8 bytes the server wrote, taken as Latin-1. */
+  const onTheWire = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+  const own = 'خطا در ارسال اطلاعات';
+  it.each([
+    ['Persian', 'نظرسنجی بسته شده است', 'نظرسنجی بسته شده است'],
+    ['Persian sent as UTF-8', onTheWire('نظرسنجی بسته شده است'), 'نظرسنجی بسته شده است'],
+    ['Persian with a Latin word', onTheWire('سرویس SMS در دسترس نیست'), 'سرویس SMS در دسترس نیست'],
+    ['English', 'Survey Closed', own],
+    ['standard', 'Service Unavailable', own],
+    ['a lone direction mark', onTheWire('\u200f'), own],
+    ['a lone direction mark, undecoded', '\u200f', own],
+    ['Latin-1 that is no UTF-8', 'CafÃ© fermé', own],
+    ['mostly English', onTheWire('Error: خطا in the database layer'), own],
+    ['empty', ' ', own],
+  ])('%s', (_, reason, shown) => {
+    expect(failureTextOf(reason, own)).toBe(shown);
   });
 });

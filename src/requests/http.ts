@@ -1,6 +1,10 @@
 // The conventions every request follows: the cache-buster, time-outs that cover the whole
 // answer, JSON POST bodies, what counts as success, and the failure text.
+
+import { isDeviceBuild } from '../platform/index';
+import { parseJSON } from './parseJSON';
 import { postContentType } from './postType';
+import { isServerAddress } from './servers';
 
 export type Outcome<T> =
   { ok: true; status: number; data: T } | { ok: false; status: number; failureText: string };
@@ -81,17 +85,49 @@ const STANDARD_REASONS = new Set(
 );
 
 /**
- * The text a visitor reads for a failed answer: the server's own reason where it gave one,
- * otherwise the request's Persian text (also for a success whose body does not parse).
+ * A status line's reason as the server wrote it. Its bytes reach the page read as Latin-1:
+ * a UTF-8 reason arrives as mojibake ("Ø®Ø·Ø§"), and is read back when it is valid UTF-8.
+ */
+export function reasonAsWritten(reason: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: bytes above 0x7f read as Latin-1
+  if (!/[\u0080-\u00ff]/.test(reason) || /[^\u0000-\u00ff]/.test(reason)) return reason;
+  const bytes = Uint8Array.from(reason, (c) => c.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return reason;
+  }
+}
+
+const PERSIAN_LETTER = /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufefc]/gu;
+const LATIN_LETTER = /[a-z\u00c0-\u024f]/giu;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: what no readable reason holds
+const UNREADABLE = /[\u0000-\u001f\u007f-\u009f\ufffd]/u;
+
+/** A reason a visitor can read: Persian text, more Persian letters than Latin ones. */
+export function isPersianText(text: string): boolean {
+  if (UNREADABLE.test(text)) return false;
+  const persian = text.match(PERSIAN_LETTER)?.length ?? 0;
+  return persian > 0 && persian >= (text.match(LATIN_LETTER)?.length ?? 0);
+}
+
+/**
+ * The text a visitor reads for a failed answer: the server's own reason where it is Persian
+ * text, otherwise the request's Persian text (an empty, standard or English reason, a lone
+ * mark; also a success whose body does not parse).
  */
 export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): string {
-  const r = reason.trim();
-  return r === '' || STANDARD_REASONS.has(r.toLowerCase()) ? own : r;
+  const r = reasonAsWritten(reason).trim();
+  return r === '' || STANDARD_REASONS.has(r.toLowerCase()) || !isPersianText(r) ? own : r;
 }
 
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
 
-async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: string }> {
+async function send(
+  url: string,
+  init: RequestInit,
+  o: Common,
+): Promise<{ res: Response; body: ArrayBuffer }> {
   const ctrl = new AbortController();
   let late = false;
   const timer =
@@ -107,7 +143,8 @@ async function send(url: string, init: RequestInit, o: Common): Promise<{ res: R
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal });
     // The time-out covers the body too: a slow body is as late as a slow status line.
-    const body = await res.text();
+    // Bytes: a big answer is decoded where it is parsed, off the page's thread.
+    const body = await res.arrayBuffer();
     return { res, body };
   } catch (e) {
     throw late ? new TimedOut() : e;
@@ -119,8 +156,13 @@ async function send(url: string, init: RequestInit, o: Common): Promise<{ res: R
 
 async function request<T>(url: string, init: RequestInit, o: Common, read?: Reader<T>) {
   const own = o.failureText ?? DEFAULT_FAILURE;
+  // On the phone native HTTP ignores the page policy's connect-src: the same line is drawn here.
+  if (isDeviceBuild() && !isServerAddress(url)) {
+    console.warn('request outside the configured servers refused', url);
+    return fail(0, own);
+  }
   let res: Response;
-  let body: string;
+  let body: ArrayBuffer;
   try {
     ({ res, body } = await send(url, init, o));
   } catch (e) {
@@ -130,7 +172,7 @@ async function request<T>(url: string, init: RequestInit, o: Common, read?: Read
   if (!read) return { ok: true as const, status: res.status, data: undefined as T };
   let json: unknown;
   try {
-    json = JSON.parse(body);
+    json = await parseJSON(body);
   } catch {
     return fail(res.status, own);
   }

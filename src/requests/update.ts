@@ -19,7 +19,10 @@ export function readUpdateConfig(json: unknown): UpdateConfig | undefined {
   if (!url) return undefined;
   const size = readNumber(json.totalSize);
   const config: UpdateConfig = { url, totalSize: size !== undefined && size > 0 ? size : 0 };
-  if (typeof json.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(json.sha256)) {
+  // A checksum given in any other form is a broken configuration, not a missing checksum:
+  // taken as absent, the package would be installed unchecked.
+  if (json.sha256 !== undefined && json.sha256 !== null) {
+    if (typeof json.sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(json.sha256)) return undefined;
     config.sha256 = json.sha256.toLowerCase();
   }
   const version = readNumber(json.version);

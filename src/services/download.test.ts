@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadError, type Platform } from '../platform/definitions';
 import { setPlatformForTests } from '../platform/index';
-import { downloadSafely } from './download';
+import { downloadSafely, ShortDownload } from './download';
 
 /** A phone whose downloader ends cleanly with the given counts. */
 function phone(result: { bytes?: number; announced?: number }) {
@@ -25,6 +25,7 @@ describe('downloadSafely', () => {
     const files = phone(result);
     const out = downloadSafely('https://x/a.mp3', 'sound/a.mp3', undefined, expected);
     await expect(out).rejects.toBeInstanceOf(DownloadError);
+    await expect(out).rejects.toBeInstanceOf(ShortDownload);
     await expect(out).rejects.toMatchObject({ code: 11 });
     expect(files.rename).not.toHaveBeenCalled();
     expect(files.remove).toHaveBeenLastCalledWith({ path: 'sound/a.mp3.part' });

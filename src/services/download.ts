@@ -24,14 +24,17 @@ export function resetStorageAsked(): void {
 
 const running = new Map<string, { promise: Promise<void>; listeners: Set<(p: DownloadProgress) => void> }>();
 
+/** A transfer that ended before all its bytes came fails as a broken-off one: the plugin's code 11. */
+export const SHORT_DOWNLOAD = 11;
+
+/** A transfer the downloader called complete that fell short of the answer's own length (code 11). */
+export class ShortDownload extends DownloadError {}
+
 /**
  * Downloads `url` to `path` so that nothing incomplete is ever found at `path`: the file is
  * written under a temporary name and renamed when complete. A second call for the same path
  * while it downloads joins that download. Rejects with `DownloadError`.
  */
-/** A transfer that ended before all its bytes came fails as a broken-off one: the plugin's code 11. */
-export const SHORT_DOWNLOAD = 11;
-
 export function downloadSafely(
   url: string,
   path: string,
@@ -71,7 +74,7 @@ export function downloadSafely(
     const due = Math.max(announced, expectedSize);
     if (bytes !== undefined && due > 0 && bytes < due) {
       await files.remove({ path: temp }).catch(() => {});
-      throw new DownloadError(SHORT_DOWNLOAD, `download ended at ${bytes} of ${due} bytes`);
+      throw new ShortDownload(SHORT_DOWNLOAD, `download ended at ${bytes} of ${due} bytes`);
     }
     await files.rename({ from: temp, to: path });
   })().finally(() => running.delete(path));

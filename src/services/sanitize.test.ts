@@ -177,3 +177,57 @@ describe('markup too deep or too large for the page', () => {
     expect(sanitizeHtml('<p>کوتاه</p>')).toBe('<p>کوتاه</p>');
   });
 });
+
+// Pictures and media may come from any https host; plain http only from the app's own servers.
+describe('server markup loads nothing from outside the allowed hosts', () => {
+  const own = servers.content('/sites/default/files/a.png');
+  it.each([
+    ['<img src="http://evil.example/a.png">', 'img', 'src'],
+    ['<img srcset="https://evil.example/a.png 2x" src="/a.png">', 'img', 'srcset'],
+    ['<video poster="http://evil.example/p.png"></video>', 'video', 'poster'],
+    ['<video src="http://evil.example/v.mp4"></video>', 'video', 'src'],
+    ['<audio><source src="http://evil.example/a.mp3"></audio>', 'source', 'src'],
+    ['<table background="https://evil.example/t.png"><tr><td>x</td></tr></table>', 'table', 'background'],
+    ['<table><tr><td background="https://evil.example/t.png">x</td></tr></table>', 'td', 'background'],
+    ['<a href="https://ok.example/" ping="https://evil.example/p">x</a>', 'a', 'ping'],
+    ['<svg><image href="http://evil.example/i.png"/></svg>', 'image', 'href'],
+    ['<svg><image xlink:href="http://evil.example/i.png"/></svg>', 'image', 'xlink:href'],
+    ['<svg><filter><feImage href="http://evil.example/f.png"/></filter></svg>', 'feImage', 'href'],
+    ['<svg><use href="http://evil.example/s.svg#x"/></svg>', 'use', 'href'],
+    ['<svg><rect fill="url(https://evil.example/p.svg#g)"/></svg>', 'rect', 'fill'],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', 'img', 'src'],
+  ])('%s loses its %s %s', (markup, tag, attr) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(markup);
+    for (const el of box.querySelectorAll(tag)) expect(el.hasAttribute(attr), `${tag} ${attr}`).toBe(false);
+  });
+
+  it.each([
+    [`<img src="${own}">`, 'img', 'src'],
+    ['<img src="/sites/default/files/b.png">', 'img', 'src'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', 'img', 'src'],
+    ['<img src="https://pictures.example/a.png">', 'img', 'src'],
+    ['<video poster="https://cdn.example/p.png"></video>', 'video', 'poster'],
+    ['<svg><rect fill="url(#g)"/><use href="#x"/></svg>', 'rect', 'fill'],
+  ])('%s keeps its %s %s', (markup, tag, attr) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(markup);
+    expect(box.querySelector(tag)?.hasAttribute(attr)).toBe(true);
+  });
+});
+
+describe('server markup carries no implicit role of the app’s own parts', () => {
+  it.each([
+    ['<progress value="3" max="10">۳ از ۱۰</progress>', 'progress', '۳ از ۱۰'],
+    ['<meter value="0.5">نیمی</meter>', 'meter', 'نیمی'],
+    ['<output>در حال ارسال</output>', 'output', 'در حال ارسال'],
+    ['<marquee>خبر فوری</marquee>', 'marquee', 'خبر فوری'],
+    ['<main><nav>فهرست</nav><aside>کنار</aside></main>', 'main, nav, aside', 'فهرستکنار'],
+    ['<header>سر</header><footer>پا</footer>', 'header, footer', 'سرپا'],
+  ])('%s keeps its text, not its element', (markup, gone, text) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(markup);
+    expect(box.querySelectorAll(gone)).toHaveLength(0);
+    expect(box.textContent).toBe(text);
+  });
+});

@@ -8,11 +8,13 @@
 // classes but the few meant for server text, no roles (an alert of its own), no inline style
 // but an editor's alignment, direction and text colours (markupStyles.ts), and its links
 // open outside the app.
+
 import type { Config, DOMPurify } from 'dompurify';
 import { servers } from '../requests/servers';
 import { webAddress } from './address';
 import { loadAgain } from './loadAgain';
 import { keepEditorStyles } from './markupStyles';
+import { pictureHostAllowed } from './pictureHosts';
 import { redirect } from './redirect';
 import { ALLOWED_ADDRESSES, openSystemAddress, systemAddress } from './systemLinks';
 
@@ -118,6 +120,85 @@ function checkLinks(purify: DOMPurify): void {
   });
 }
 
+/**
+ * Whether server text may load a picture or a piece of media from this address: any https
+ * host, as the page policy lets in, and the app's own origin and servers (which may be http).
+ */
+export function isAllowedHost(url: URL): boolean {
+  const own = [location.origin, servers.content('/'), servers.map('/'), servers.live('/')];
+  return pictureHostAllowed(
+    url.href,
+    own.map((a) => new URL(a, location.href).origin),
+  );
+}
+
+/** Attributes that load something, and whose loads no server text needs. */
+const LOADS_NEVER = new Set(['srcset', 'imagesrcset', 'background', 'ping', 'lowsrc', 'dynsrc', 'longdesc']);
+/** `url(…)` in a presentation attribute, unless it points into the picture itself. */
+const OUTSIDE_URL = /url\s*\(\s*['"]?\s*(?!#)/i;
+
+/** The address a loading attribute names, when the browser would load it from an allowed host. */
+function allowedLoad(value: string, tag: string): boolean {
+  const v = value.trim();
+  // A picture written into the text itself loads nothing from anywhere.
+  if (tag === 'img' && /^data:image\/(?:png|gif|jpe?g|webp);/i.test(v)) return true;
+  try {
+    return isAllowedHost(new URL(v, document.baseURI));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Server text loads nothing from outside the allowed hosts: not through a source set, a
+ * background, a poster, a media source, a picture inside an SVG (`image`, `feImage`, `use`)
+ * or a `url()` in one of its attributes. The page policy says the same; this holds without it.
+ */
+function dropOutsideLoads(purify: DOMPurify): void {
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    const tag = (node as Element).localName;
+    if (LOADS_NEVER.has(name)) {
+      data.keepAttr = false;
+      return;
+    }
+    const svgRef =
+      (name === 'href' || name === 'xlink:href') && (node as Element).namespaceURI === SVG && tag !== 'a';
+    if (name === 'src' || name === 'poster' || name === 'data' || svgRef) {
+      if (svgRef && data.attrValue.trim().startsWith('#')) return;
+      if (!allowedLoad(data.attrValue, tag)) data.keepAttr = false;
+      return;
+    }
+    if (OUTSIDE_URL.test(data.attrValue) && (node as Element).namespaceURI === SVG) data.keepAttr = false;
+  });
+}
+
+/**
+ * Elements whose implicit role would make server text pass for one of the app's own parts
+ * (the busy indicator is the page's one progressbar, notices its one status) or a landmark:
+ * they go, their content stays.
+ */
+const IMPLICIT_ROLES = new Set([
+  'progress',
+  'meter',
+  'output',
+  'marquee',
+  'main',
+  'nav',
+  'aside',
+  'header',
+  'footer',
+  'search',
+  'menu',
+]);
+
+function neutraliseImplicitRoles(purify: DOMPurify): void {
+  purify.addHook('uponSanitizeElement', (_node, data) => {
+    // The allow list the hook sees is this call's own copy.
+    if (IMPLICIT_ROLES.has(data.tagName)) data.allowedTags[data.tagName] = false;
+  });
+}
+
 /** A tap on a checked link opens it outside the app: in-app browser on the phone, a new tab in the browser. */
 function openOutside(e: MouseEvent): void {
   if (e.defaultPrevented || e.button !== 0) return;
@@ -185,6 +266,8 @@ export function sanitizerReady(): Promise<void> {
     keepServerClasses(p);
     keepEditorStyles(p);
     checkLinks(p);
+    dropOutsideLoads(p);
+    neutraliseImplicitRoles(p);
     document.addEventListener('click', openOutside);
     purify = p;
   });

@@ -1,7 +1,16 @@
 import { signal } from '@preact/signals';
+import { memo } from 'preact/compat';
+import { useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { contentBase, getAlbums, getCategories } from '../../requests/gallery';
+import { useParts } from '../../frame/parts';
+import {
+  type AlbumSummary,
+  contentBase,
+  type GalleryCategory,
+  getAlbums,
+  getCategories,
+} from '../../requests/gallery';
 import {
   checkConnection,
   DefaultSlide,
@@ -19,18 +28,21 @@ const NOTICE = 'مشکل در دریافت اطلاعات';
 const PLACEHOLDER = 'img/imgspin.gif';
 const TILE_EM = 10.4;
 
-interface Album {
-  nid: string;
-  cover: string | undefined;
-}
 interface Section {
   tid: string;
   nameHtml: string;
-  albums: Album[];
+  /** the covers are read from their markup only when drawn: a category may hold 100k albums */
+  albums: AlbumSummary[];
 }
 
 /** Sections in the order their album lists arrived. */
 const sections = signal<Section[]>([]);
+/** Names one load's sections, so that drawing in parts starts again with a new load. */
+let loadSeq = 0;
+const loadKey = signal(0);
+
+/** Album lists asked at once: thousands of categories must not each open a request at the same time. */
+export const ALBUM_REQUESTS = 4;
 /** What the page says while it has no section: no network yet, or a feed with no category. */
 const emptyLine = signal<'offline' | 'none' | null>(null);
 // The sections belong to the run, not to one visit: loads go on after the visitor leaves
@@ -55,6 +67,7 @@ async function beforeShow(): Promise<void> {
   try {
     if ((await kv.get(GALLERY_COMPLETE)) !== null) return;
     sections.value = [];
+    loadKey.value = ++loadSeq;
     visit.busy();
     const answer = await getCategories();
     if (!answer.ok) {
@@ -63,13 +76,25 @@ async function beforeShow(): Promise<void> {
       return;
     }
     const categories = answer.data;
-    for (const category of categories) void loadAlbums(category.tid, category.name);
+    void loadAllAlbums(categories);
     await kv.set(GALLERY_COMPLETE, '1');
     emptyLine.value = categories.length === 0 ? 'none' : null;
     if (categories.length === 0) visits.current()?.idle();
   } finally {
     loading = false;
   }
+}
+
+/** The album lists in category order, a few at a time. */
+async function loadAllAlbums(categories: GalleryCategory[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < categories.length) {
+      const category = categories[next++]!;
+      await loadAlbums(category.tid, category.name);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(ALBUM_REQUESTS, categories.length) }, worker));
 }
 
 async function loadAlbums(tid: string, name: string): Promise<void> {
@@ -80,9 +105,7 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
     return;
   }
   if (answer.data.length > 0) {
-    const base = contentBase();
-    const albums = answer.data.map((a) => ({ nid: a.nid, cover: coverOf(a.jeld, base) }));
-    sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), albums }];
+    sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), albums: answer.data }];
   }
   visits.current()?.idle();
 }
@@ -99,6 +122,59 @@ async function openAlbum(nid: string): Promise<void> {
   DefaultSlide('#gallerybody');
 }
 
+/** Covers read so far: a tile drawn again reads its markup no more. */
+const covers = new WeakMap<AlbumSummary, string>();
+function cover(a: AlbumSummary, base: string): string {
+  let c = covers.get(a);
+  if (c === undefined) {
+    c = coverOf(a.jeld, base) ?? PLACEHOLDER;
+    covers.set(a, c);
+  }
+  return c;
+}
+
+/** Tiles drawn ahead of the strip's visible end, and at first. */
+const TILES_AHEAD = 12;
+
+/** A category's strip: its row is as wide as all its albums, but only the tiles scrolled near are drawn. */
+const Strip = memo(function Strip({ albums }: { albums: AlbumSummary[] }) {
+  const [drawn, setDrawn] = useState({ albums, count: TILES_AHEAD });
+  const count = Math.min(albums.length, drawn.albums === albums ? drawn.count : TILES_AHEAD);
+  const onScroll = (e: Event) => {
+    if (count >= albums.length) return;
+    const strip = e.currentTarget as HTMLElement;
+    const tile = Number.parseFloat(getComputedStyle(strip).fontSize) * TILE_EM;
+    // Right to left, the strip scrolls to negative offsets.
+    const reach = Math.ceil((Math.abs(strip.scrollLeft) + strip.clientWidth) / tile) + TILES_AHEAD;
+    if (reach > count) setDrawn({ albums, count: reach });
+  };
+  const base = contentBase();
+  return (
+    <div class="gallery_slide" onScroll={onScroll}>
+      <div class="gallery_row" style={{ width: `${Math.round(albums.length * TILE_EM * 10) / 10}em` }}>
+        {albums.slice(0, count).map((a) => (
+          <button
+            key={a.nid}
+            type="button"
+            class="gallery_tile ripple"
+            aria-label="آلبوم تصاویر"
+            onClick={() => void openAlbum(a.nid)}
+          >
+            <img
+              src={cover(a, base)}
+              data-placeholder={PLACEHOLDER}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onLoad={markLoaded}
+            />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 export function PageGalleryContent() {
   usePageEvents('gallery', {
     init: () => void kv.remove(GALLERY_COMPLETE),
@@ -108,10 +184,13 @@ export function PageGalleryContent() {
     },
     hide: () => applyColour('gallery', GREEN),
   });
+  const all = sections.value;
+  // Thousands of categories are drawn a part at a time, the rest as the visitor scrolls.
+  const { count, marker } = useParts(all.length, loadKey.value, 10, 10);
   return (
     <div class="gallery-content">
       <div id="gallery_albums">
-        {sections.value.map((s) => (
+        {all.slice(0, count).map((s) => (
           // The id is ours, prefixed: a category's id could otherwise name one of the app's elements.
           <section key={s.tid} id={`gallery-${s.tid}`} data-tid={s.tid} class="gallery_category">
             {/* Sanitized server markup. */}
@@ -119,35 +198,12 @@ export function PageGalleryContent() {
               class={`gallery_category_name ${MARKUP_BOX}`}
               dangerouslySetInnerHTML={{ __html: s.nameHtml }}
             />
-            <div class="gallery_slide">
-              <div
-                class="gallery_row"
-                style={{ width: `${Math.round(s.albums.length * TILE_EM * 10) / 10}em` }}
-              >
-                {s.albums.map((a) => (
-                  <button
-                    key={a.nid}
-                    type="button"
-                    class="gallery_tile ripple"
-                    aria-label="آلبوم تصاویر"
-                    onClick={() => void openAlbum(a.nid)}
-                  >
-                    <img
-                      src={a.cover ?? PLACEHOLDER}
-                      data-placeholder={PLACEHOLDER}
-                      alt=""
-                      loading="lazy"
-                      decoding="async"
-                      onLoad={markLoaded}
-                    />
-                  </button>
-                ))}
-              </div>
-            </div>
+            <Strip albums={s.albums} />
           </section>
         ))}
       </div>
-      {sections.value.length === 0 && emptyLine.value && (
+      {marker}
+      {all.length === 0 && emptyLine.value && (
         <p class="empty-state">{emptyLine.value === 'offline' ? OFFLINE_EMPTY : 'آلبومی برای نمایش نیست.'}</p>
       )}
     </div>

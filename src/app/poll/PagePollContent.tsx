@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
@@ -27,15 +27,6 @@ import './poll.css';
 
 /** Question and choice lines are tied only by the question's priority, kept as an attribute. */
 const tie = (priority: number) => ({ questpriority: String(priority) }) as Record<string, string>;
-
-/**
- * A survey longer than this is cut, with a notice: nobody answers more, and drawing tens of
- * thousands of questions would hold the page up. The questions left out are reported unanswered.
- */
-export const MAX_QUESTIONS = 200;
-
-export const cutNotice = (total: number) =>
-  `این نظرسنجی ${total.toLocaleString('fa-IR')} پرسش دارد؛ تنها ${MAX_QUESTIONS.toLocaleString('fa-IR')} پرسش نخست نشان داده شده است.`;
 
 interface Block {
   key: string;
@@ -72,19 +63,20 @@ async function load(): Promise<void> {
 
 /** For each question line in order, the chosen value among the choice lines of its priority, or -1. */
 export function collectAnswers(form: HTMLFormElement): number[] {
-  return [...form.querySelectorAll<HTMLElement>('.questContainer')].map((q) => {
-    const p = q.getAttribute('questpriority') ?? '';
-    const chosen = [...form.querySelectorAll<HTMLElement>('.choiceContainer')]
-      .filter((c) => c.getAttribute('questpriority') === p)
-      .map((c) => c.querySelector<HTMLInputElement>('input[type=radio]'))
-      .find((r) => r?.checked);
-    return chosen ? Number(chosen.value) : -1;
-  });
+  // One pass over the choices: a survey may hold hundreds of thousands of them.
+  const chosen = new Map<string, number>();
+  for (const r of form.querySelectorAll<HTMLInputElement>('.choiceContainer input[type=radio]:checked')) {
+    const p = r.closest('.choiceContainer')?.getAttribute('questpriority');
+    if (p != null && !chosen.has(p)) chosen.set(p, Number(r.value));
+  }
+  return [...form.querySelectorAll<HTMLElement>('.questContainer')].map(
+    (q) => chosen.get(q.getAttribute('questpriority') ?? '') ?? -1,
+  );
 }
 
 async function submit(key: string, form: HTMLFormElement): Promise<void> {
   const id = Number(form.querySelector<HTMLInputElement>('input[name=surveyid]')?.value);
-  // Questions not drawn yet, or cut, have not been answered.
+  // Questions not drawn yet have not been answered.
   const total = blocks.value.find((b) => b.key === key)?.survey.questions.length ?? 0;
   const drawn = collectAnswers(form);
   const answer = [...drawn, ...new Array<number>(Math.max(0, total - drawn.length)).fill(-1)];
@@ -116,35 +108,61 @@ function submitOnce(key: string, form: HTMLFormElement): void {
   run(form);
 }
 
-/** One question line and its choice lines; its markup is sanitized once, when first drawn. */
+/** Choices drawn at first, and on each ask for more: a question may carry any number of them. */
+export const CHOICES_PART = 50;
+
+export const moreChoices = (left: number) => `گزینه‌های بیشتر (${left.toLocaleString('fa-IR')} گزینه دیگر)`;
+
+/**
+ * One question line and its choice lines. A long list of choices grows only when the visitor
+ * asks: grown as they scroll, it would stand between them and the rest of the survey. Each
+ * markup is sanitized once, when first drawn.
+ */
 const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
-  const html = useMemo(
-    () => ({ text: sanitizeHtml(q.text), choices: q.choices.map((c) => sanitizeHtml(c.text)) }),
-    [q],
-  );
+  const text = useMemo(() => sanitizeHtml(q.text), [q]);
+  const choiceHtml = useMemo(() => new Map<number, string>(), [q]);
+  const [asked, setAsked] = useState({ q, count: CHOICES_PART });
+  const count = Math.min(q.choices.length, asked.q === q ? asked.count : CHOICES_PART);
+  const html = (ci: number, markup: string) => {
+    let h = choiceHtml.get(ci);
+    if (h === undefined) {
+      h = sanitizeHtml(markup);
+      choiceHtml.set(ci, h);
+    }
+    return h;
+  };
   return (
     <>
       <div
         class={`questContainer ${MARKUP_BOX}`}
         {...tie(q.priority)}
-        dangerouslySetInnerHTML={{ __html: html.text }}
+        dangerouslySetInnerHTML={{ __html: text }}
       />
-      {q.choices.map((c, ci) => (
+      {q.choices.slice(0, count).map((c, ci) => (
         <label key={ci} class="choiceContainer" {...tie(q.priority)}>
           <input type="radio" name={String(q.priority)} value={String(c.priority)} />
           <span class="choice-mark" aria-hidden="true" />
-          <span class={`choice-text ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: html.choices[ci]! }} />
+          <span class={`choice-text ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: html(ci, c.text) }} />
         </label>
       ))}
+      {count < q.choices.length && (
+        <button
+          type="button"
+          class="poll-more ripple"
+          data-role="none"
+          onClick={() => setAsked({ q, count: count + 2 * CHOICES_PART })}
+        >
+          {moreChoices(q.choices.length - count)}
+        </button>
+      )}
     </>
   );
 });
 
 function SurveyForm({ block }: { block: Block }) {
   const { survey } = block;
-  const shown = Math.min(survey.questions.length, MAX_QUESTIONS);
-  // A long survey is drawn in parts too, the rest as the visitor scrolls.
-  const { count, marker } = useParts(shown, block.key, 15, 30);
+  // A long survey is drawn in parts, the rest as the visitor scrolls; nothing is left out.
+  const { count, marker } = useParts(survey.questions.length, block.key, 15, 30);
   return (
     <form
       class="pollContainer"
@@ -159,11 +177,6 @@ function SurveyForm({ block }: { block: Block }) {
         <Question key={qi} q={q} />
       ))}
       {marker}
-      {survey.questions.length > MAX_QUESTIONS && (
-        <p class="poll-cut" role="note">
-          {cutNotice(survey.questions.length)}
-        </p>
-      )}
       <button type="submit" class="poll-send ripple" data-role="none">
         ارسال
       </button>

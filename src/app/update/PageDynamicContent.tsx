@@ -1,9 +1,19 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { useOnce, usePageEvents } from '../../frame/hooks';
 import { showFailure } from '../../services/index';
 import '../../styles/digits.css';
 import './update.css';
-import { percent, removeLinks, scheduleUpdateCheck, showUpdate, UPDATE_FAILED } from './update';
+import {
+  leaveUpdate,
+  OUTCOME,
+  outcome,
+  percent,
+  removeLinks,
+  scheduleUpdateCheck,
+  showUpdate,
+  UPDATE_FAILED,
+} from './update';
 
 /** Built twice: in "update" and in "dynamic"; only the first does anything. */
 export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' }) {
@@ -17,7 +27,10 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
             removeLinks(page);
           },
           show: () => {
-            showUpdate().catch(showFailure(UPDATE_FAILED));
+            showUpdate().catch((e: unknown) => {
+              showFailure(UPDATE_FAILED)(e);
+              outcome.value = OUTCOME.failed;
+            });
           },
         }
       : {},
@@ -28,6 +41,12 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
     if (active) scheduleUpdateCheck();
   });
   const n = active ? percent.value : null;
+  const said = active ? outcome.value : null;
+  const told = useRef<HTMLDivElement>(null);
+  // At large text sizes the words and the way back lie below the bar: bring them into view.
+  useEffect(() => {
+    if (said !== null) told.current?.scrollIntoView({ block: 'nearest' });
+  }, [said]);
   return (
     <div class="dynamic-content">
       <img loading="lazy" class="update-picture" src="img/download.svg" alt="" />
@@ -38,6 +57,14 @@ export function PageDynamicContent({ pageId }: { pageId: 'update' | 'dynamic' })
       <div class="update-percent fa-digits" dir="ltr" aria-live="polite">
         {n === null ? '' : `%${n}`}
       </div>
+      {said !== null && (
+        <div class="update-outcome" role="status" ref={told}>
+          <p>{said}</p>
+          <button type="button" class="update-leave ripple" onClick={leaveUpdate}>
+            بازگشت
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { servers } from '../../requests/servers';
 import { readUpdateConfig } from '../../requests/update';
-import { fileNameOf, isSafeFileName, progressPercent } from './update';
+import {
+  fileNameOf,
+  isLaterVersion,
+  isSafeFileName,
+  isUsable,
+  packageVersion,
+  progressPercent,
+} from './update';
 
 describe('progress', () => {
   it.each([
@@ -48,9 +56,61 @@ describe('configuration', () => {
     expect(
       readUpdateConfig({ url: 'https://u/app.apk', totalSize: '1200', sha256: 'AB'.repeat(32), version: 7 }),
     ).toEqual({ url: 'https://u/app.apk', totalSize: 1200, sha256: 'ab'.repeat(32), version: 7 });
-    expect(readUpdateConfig({ url: 'https://u/app.apk', sha256: 'xyz', version: 2.5 })).toEqual({
+    expect(readUpdateConfig({ url: 'https://u/app.apk', version: 2.5, sha256: null })).toEqual({
       url: 'https://u/app.apk',
       totalSize: 0,
     });
+  });
+
+  const hex = 'ab'.repeat(32);
+  it.each([
+    ['short', hex.slice(2)],
+    ['long', `${hex}00`],
+    ['prefixed', `sha256:${hex}`],
+    ['base64', 'q6urq6urq6urq6urq6urq6urq6urq6urq6urq6urq6s='],
+    ['not hex', 'zz'.repeat(32)],
+    ['empty', ''],
+    ['a number', 1234],
+    ['a list', [hex]],
+  ])('a sha256 given %s is a broken configuration, not a missing checksum', (_, sha256) => {
+    expect(readUpdateConfig({ url: 'https://u/app.apk', sha256 })).toBeUndefined();
+  });
+});
+
+describe('where a package may come from', () => {
+  const own = new URL(servers.update('/'));
+  it.each([
+    ['https://elsewhere.example/app.apk', true, true],
+    ['http://elsewhere.example/app.apk', false, true],
+    [`http://${own.hostname}:${own.port || 80}/updates/app.apk`, true, true],
+    [`http://${own.hostname}.evil.example/app.apk`, false, true],
+    ['ftp://elsewhere.example/app.apk', false, false],
+    ['https://elsewhere.example/..', false, false],
+  ])('%s: on the phone %s, in the browser %s', (url, phone, browser) => {
+    expect(isUsable({ url, totalSize: 0 }, true)).toBe(phone);
+    expect(isUsable({ url, totalSize: 0 }, false)).toBe(browser);
+  });
+});
+
+describe('the offer', () => {
+  it.each([
+    [{ url: 'https://u/app-2.apk', version: 7 }, { build: 7 }],
+    [{ url: 'https://u/app-2.apk' }, { build: 2 }],
+    [{ url: 'https://u/nilvar-1.4.2.apk' }, { version: '1.4.2' }],
+    [{ url: 'https://u/get.php?f=app-3.apk' }, { build: 3 }],
+    [{ url: 'https://u/app.apk' }, undefined],
+  ])('%j offers %j', (config, offered) => {
+    expect(packageVersion({ totalSize: 0, ...config })).toEqual(offered);
+  });
+
+  it.each([
+    ['1.10', '1.9', true],
+    ['2', '1.0', true],
+    ['1.0', '1', false],
+    ['1.0.1', '1.0', true],
+    ['1.4', '1.4.0', false],
+    ['0.9', '1.0', false],
+  ])('%s after %s: %s', (a, b, later) => {
+    expect(isLaterVersion(a, b)).toBe(later);
   });
 });

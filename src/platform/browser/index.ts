@@ -1,3 +1,4 @@
+import { serverUrl, settings } from '../../settings';
 import type { KeyValueStore, Platform } from '../definitions';
 
 export function localStore(prefix = ''): KeyValueStore {
@@ -12,6 +13,37 @@ export function localStore(prefix = ''): KeyValueStore {
       localStorage.removeItem(prefix + key);
     },
   };
+}
+
+/** The shrine's own sites, from the settings: pages to open, wherever they lie. */
+function isConfiguredSite(u: URL): boolean {
+  return [settings.tourSite, settings.gravesSite, settings.donationsSite].some((site) => {
+    const base = new URL(serverUrl(site, '/'));
+    return u.origin === base.origin && u.pathname.startsWith(base.pathname);
+  });
+}
+
+/**
+ * Opens an address in a tab of its own. A file of the app's own origin (where a content
+ * server often lies) is handed over as a download instead: opened as a page it would run
+ * with the app's storage, the login included. The app's own page and the configured sites
+ * open as usual.
+ */
+export function openTab(url: string): void {
+  const u = new URL(url, location.href);
+  const appItself =
+    u.pathname === location.pathname || u.pathname === new URL('index.html', location.href).pathname;
+  if (u.origin === location.origin && !appItself && !isConfiguredSite(u)) {
+    const a = document.createElement('a');
+    a.href = u.href;
+    a.download = '';
+    a.rel = 'noopener';
+    document.body.append(a);
+    a.click();
+    a.remove();
+    return;
+  }
+  window.open(url, '_blank', 'noopener');
 }
 
 type BadgeNavigator = Navigator & {
@@ -50,12 +82,12 @@ export function createBrowserPlatform(): Platform {
     },
     inAppBrowser: {
       async open({ url }) {
-        window.open(url, '_blank', 'noopener');
+        openTab(url);
       },
     },
     systemBrowser: {
       async open({ url }) {
-        window.open(url, '_blank', 'noopener');
+        openTab(url);
       },
     },
     screenshot: {

@@ -46,7 +46,8 @@ const defaults: Controls = {
   scanResult: null,
   screenshot: { ok: true },
   databaseFailure: null,
-  build: 1,
+  // The demo server's package (app-2.apk) is what is installed: nothing to offer by default.
+  build: 2,
   // A bridge round trip with a small plugin's work on a mid-range Android phone (README).
   bridgeCost: 2,
   scannerModuleInstalled: false,

@@ -1,0 +1,267 @@
+// Server answers big enough to freeze a phone, under Chromium's 4× CPU slowdown: the longest
+// task while a page takes one in and the visitor scrolls it, and how long after the answer its
+// first content shows. Budgets: no task over 200 ms; first content within 1 s of the answer.
+// A task is the longer of the longest long task and the longest long animation frame.
+import type { Page } from '@playwright/test';
+import type { BenchEnv, BenchRow } from './run';
+
+const TASK_BUDGET_MS = 200;
+const FIRST_BUDGET_MS = 1000;
+/** A case that shows nothing within this is reported as missed, at this figure. */
+const GIVE_UP_MS = 60_000;
+
+const node = (value: string) => ({ body: { und: [{ value }] } });
+const cover = (i: number) => `<img src="/sites/default/files/gallery/cover/${4101 + (i % 6)}.svg" alt="">`;
+const albums = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ nid: String(9000 + i), jeld: cover(i) }));
+
+interface Case {
+  name: string;
+  /** answers by path, whatever the query */
+  answers: Record<string, unknown>;
+  /** brings the case's page up to where its content is asked for */
+  reach?(page: Page): Promise<void>;
+  /** asks for the content; resolves when its first content shows */
+  show(page: Page): Promise<void>;
+}
+
+const go = async (page: Page, id: string) => {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, id);
+};
+
+const CASES: Case[] = [
+  {
+    name: 'a gallery category of 100,000 albums',
+    answers: {
+      '/appsrv/imagescategory.json': [{ tid: '12', name: 'زیارت' }],
+      '/appsrv/imagegalleryarchive.json': albums(100_000),
+    },
+    show: async (page) => {
+      await go(page, 'gallery');
+      await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+  {
+    name: 'a gallery of 10,000 categories',
+    answers: {
+      '/appsrv/imagescategory.json': Array.from({ length: 10_000 }, (_, i) => ({
+        tid: String(i),
+        name: `دسته ${i}`,
+      })),
+      '/appsrv/imagegalleryarchive.json': albums(3),
+    },
+    show: async (page) => {
+      await go(page, 'gallery');
+      await page.locator('#gallery_albums .gallery_category').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+  {
+    name: 'an album of 100,000 pictures',
+    answers: {
+      '/appsrv/imagescategory.json': [{ tid: '12', name: 'زیارت' }],
+      '/appsrv/imagegalleryarchive.json': albums(1),
+      '/appsrv/imagegallery.json': [
+        {
+          title: '<p>صحن</p>',
+          images: Array.from(
+            { length: 100_000 },
+            (_, i) =>
+              `<a href="/sites/default/files/gallery/full/4101-${(i % 6) + 1}.svg"><img src="/sites/default/files/gallery/thumb/4101-${(i % 6) + 1}.svg"></a>`,
+          ),
+        },
+      ],
+    },
+    reach: async (page) => {
+      await go(page, 'gallery');
+      await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+    show: async (page) => {
+      await page.locator('#gallery_albums .gallery_tile').first().click();
+      await page.locator('#albumbody img').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+  {
+    name: 'a survey question of 100,000 choices',
+    answers: {
+      '/api/cms/data/changes': {
+        data: {
+          survey: [
+            {
+              id: 1,
+              active: 1,
+              question_arr: [
+                {
+                  priority: 1,
+                  question_txt: '<b>کدام؟</b>',
+                  choices: Array.from({ length: 100_000 }, (_, c) => ({
+                    priority: c + 1,
+                    choice_txt: `گزینه ${c}`,
+                  })),
+                },
+              ],
+            },
+          ],
+        },
+      },
+    },
+    show: async (page) => {
+      await go(page, 'poll');
+      await page.locator('#poll .choiceContainer').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+  {
+    name: 'an about text of 200,000 tags',
+    answers: { '/appsrv/node/3674.json': node('<b>ی</b> '.repeat(100_000)) },
+    show: async (page) => {
+      await go(page, 'about');
+      await page.waitForFunction(
+        () => document.querySelector('#contentBox')?.textContent?.includes('ی'),
+        null,
+        {
+          timeout: GIVE_UP_MS,
+        },
+      );
+    },
+  },
+  {
+    name: 'a weekly programme of a 5 MB table',
+    answers: {
+      '/appsrv/node/794.json': node(
+        `<table>${'<tr><td>شنبه</td><td>زیارت عاشورا در صحن عتیق</td></tr>'.repeat(5_000_000 / 90)}</table>`,
+      ),
+    },
+    show: async (page) => {
+      await go(page, 'weeklytodo');
+      await page.locator('#weeklytodo td').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+  {
+    name: 'a message body of one 10 MB word',
+    answers: {
+      // Persian letters are two bytes each in UTF-8.
+      '/appsrv/notify.json': [{ nid: 1, title: 'پیام', body: 'ب'.repeat(5_000_000), craeted: '۱۴۰۵/۱۰/۰۲' }],
+    },
+    reach: async (page) => {
+      await go(page, 'messages');
+      await page.locator('#messages li.msgitem button').first().waitFor({ timeout: GIVE_UP_MS });
+    },
+    show: async (page) => {
+      await page.locator('#messages li.msgitem button').first().click();
+      await page.locator('#messagespopup .msgtext').waitFor({ timeout: GIVE_UP_MS });
+    },
+  },
+];
+
+/** Records the longest task from now on, in the page. */
+function watchTasks(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    for (const type of ['longtask', 'long-animation-frame']) {
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+        }).observe({ type, buffered: false });
+      } catch {
+        // not reported by this browser
+      }
+    }
+  });
+}
+
+/** Scrolls the shown page's scrolling boxes (down, and a gallery strip sideways), as a visitor would. */
+async function scrollAbout(page: Page) {
+  for (let i = 0; i < 20; i++) {
+    const more = await page.evaluate(() => {
+      const shown = document.querySelector('.PagePopup:not([hidden]) .popup-body, section.page.active');
+      const boxes = [shown, ...(shown?.querySelectorAll('*') ?? [])].filter(
+        (e): e is HTMLElement => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 4,
+      );
+      const box = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
+      const strip = shown?.querySelector<HTMLElement>('.gallery_slide');
+      if (strip) strip.scrollLeft -= strip.clientWidth * 3;
+      if (!box) return false;
+      const before = box.scrollTop;
+      box.scrollTop += box.clientHeight * 3;
+      return box.scrollTop > before;
+    });
+    await page.waitForTimeout(250);
+    if (!more) break;
+  }
+}
+
+const within = <T>(p: Promise<T>, ms: number) =>
+  Promise.race([p, new Promise<'late'>((r) => setTimeout(() => r('late'), ms).unref())]);
+
+async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
+  const demo = await env.startServer(build);
+  const context = await env.phoneContext();
+  const page = await context.newPage();
+  try {
+    // Answered by the demo server, as a server would send them: a body the page fetches, not
+    // one handed in through the browser's tools.
+    for (const [path, json] of Object.entries(c.answers)) demo.ctx.faults[path] = { json };
+    const paths = new Set(Object.keys(c.answers));
+    const answered = () => {
+      const asked = demo.ctx.requests.filter((r) => paths.has(r.path));
+      return asked.at(-1)?.at ?? 0;
+    };
+    await page.goto(`${demo.url}/`);
+    await page.locator('#main[data-shown]').waitFor();
+    // The other pages' chunk and the sanitizer first: start-up is measured elsewhere.
+    await page.waitForTimeout(1000);
+    await c.reach?.(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await watchTasks(page);
+    const started = Date.now();
+    const shown = await within(
+      c.show(page).then(() => Date.now()),
+      GIVE_UP_MS,
+    ).catch(() => 'late' as const);
+    if (shown === 'late') return { longest: Date.now() - started, first: GIVE_UP_MS, shown: false };
+    const first = shown - Math.max(answered(), started);
+    await page.waitForTimeout(1500);
+    await scrollAbout(page);
+    await page.waitForTimeout(1000);
+    const longest = await within(
+      page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+      GIVE_UP_MS,
+    );
+    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, shown: true };
+  } finally {
+    await context.close().catch(() => {});
+    await demo.close();
+  }
+}
+
+export async function run(env: BenchEnv): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  // FREEZE_ONLY=<words>: only the cases whose names hold them.
+  const only = process.env.FREEZE_ONLY;
+  for (const c of CASES.filter((x) => !only || x.name.includes(only))) {
+    for (const build of ['browser', 'emulated'] as const) {
+      const m = await measure(env, build, c);
+      const longest = Math.round(m.longest);
+      const late = m.shown ? '' : `, not shown within ${GIVE_UP_MS / 1000} s`;
+      rows.push({
+        name: `freeze, ${c.name}, ${build} build: longest task (4× CPU slowdown)${late}`,
+        value: longest,
+        unit: 'ms',
+        budget: { text: `< ${TASK_BUDGET_MS} ms`, met: m.shown && longest < TASK_BUDGET_MS },
+      });
+      rows.push({
+        name: `freeze, ${c.name}, ${build} build: first content after the answer (4× CPU slowdown)`,
+        value: Math.round(m.first),
+        unit: 'ms',
+        budget: { text: `≤ ${FIRST_BUDGET_MS} ms`, met: m.shown && m.first <= FIRST_BUDGET_MS },
+      });
+      console.log(
+        `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms${late}`,
+      );
+    }
+  }
+  return rows;
+}
