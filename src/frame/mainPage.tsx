@@ -23,6 +23,7 @@ export function MainPage({
   return (
     <section id={id} class="page mainpage" aria-label="صفحه اصلی">
       <header id="mainheader" class="mainheader">
+        <h1 class="visually-hidden">صفحه اصلی</h1>
         <button
           type="button"
           id="panelbtn"
