@@ -3,7 +3,7 @@
 // on Escape wherever it is, popups that never outlive their page or the phone's Back.
 import type { Locator, Page } from '@playwright/test';
 import { type AppDriver, expect, test } from './fixtures';
-import { logIn, openHelpForm, Positions } from './session';
+import { logIn, openHelpForm, openNazri, Positions } from './session';
 
 /** The page's only heading of level 1, and the name it is announced with. */
 async function expectOneHeading(page: Page, id: string) {
@@ -194,3 +194,116 @@ test('a popup that closes itself after a success gives focus back once its alert
   await expect(page.locator('#helpbtn')).toBeDisabled();
   await expect(page.locator('#help h1')).toBeFocused();
 });
+
+test.describe('the votive food calendar', () => {
+  test('each day is a button named in Persian by its date and state; Tab reaches the chosen day, arrows move, Enter and Space choose, "امروز" comes back', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
+    await openNazri(app);
+    await expect(page.locator('.food-day')).toHaveCount(2);
+    const grid = page.getByRole('group', { name: 'تقویم غذای حضرتی' });
+    await expect(grid.getByRole('button', { name: 'شنبه ۵ دی ۱۴۰۵، غذای حضرتی دارد' })).toBeVisible();
+    await expect(grid.getByRole('button', { name: 'یکشنبه ۶ دی ۱۴۰۵، بدون غذا' })).toBeVisible();
+    const chosenToday = grid.getByRole('button', { name: 'چهارشنبه ۲ دی ۱۴۰۵، بدون غذا، انتخاب شده، امروز' });
+    await expect(chosenToday).toHaveAttribute('aria-pressed', 'true');
+    await expect(chosenToday).toHaveAttribute('aria-current', 'date');
+    // No control of the calendar is named in English.
+    const names = await grid.evaluate((g) =>
+      [...g.querySelectorAll('[aria-label], [aria-roledescription]')].map(
+        (e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('aria-roledescription') ?? ''}`,
+      ),
+    );
+    expect(names.filter((n) => /[A-Za-z]/.test(n))).toEqual([]);
+
+    // Tab from the month arrows lands on the grid's one stop, the chosen day.
+    await grid.getByRole('button', { name: 'ماه بعد' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.rmdp-day[data-day="1405/10/02"]')).toBeFocused();
+    // Three days on (right to left: the left arrow), then Enter chooses the 5th.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    const fifth = page.locator('.rmdp-day[data-day="1405/10/05"]');
+    await expect(fifth).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(fifth).toHaveAttribute('aria-pressed', 'true');
+    await expect(fifth).toHaveAccessibleName('شنبه ۵ دی ۱۴۰۵، غذای حضرتی دارد، انتخاب شده');
+    const sixth = page.locator('.rmdp-day[data-day="1405/10/06"]');
+    await page.keyboard.press('ArrowLeft');
+    await expect(sixth).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(sixth).toHaveAttribute('aria-pressed', 'true');
+
+    // Next month by its named arrow, then "امروز", a button reached by Tab, brings today back.
+    await grid.getByRole('button', { name: 'ماه بعد' }).click();
+    await expect(page.locator('.rmdp-day[data-day="1405/11/10"]')).toBeVisible();
+    const todayButton = grid.getByRole('button', { name: 'امروز', exact: true });
+    await todayButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.rmdp-day[data-day="1405/10/02"]')).toHaveAttribute('aria-pressed', 'true');
+    const box = await todayButton.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the month arrows and "امروز" are named buttons when the food feed fails too', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    ctx.faults['/appsrv/allfoodnode.json'] = { status: 500 };
+    await openNazri(app);
+    await expect(app.alert().or(app.notices())).not.toHaveCount(0);
+    if (await app.alert().count()) await app.dismissAlert();
+    for (const name of ['ماه قبل', 'ماه بعد', 'امروز'])
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(page.locator('.rmdp-arrow-container[aria-roledescription]')).toHaveCount(0);
+  });
+
+  test('food marks keep their fills and carry an edge and a dot of at least 3:1', async ({
+    app,
+    page,
+    ctx,
+  }) => {
+    // 5 Dey in the month shown, 30 Azar a day of the month before, drawn in Dey's grid.
+    ctx.scenario.food = { days: ['1405/10/05', '1405/09/30'] };
+    await openNazri(app);
+    await expect(page.locator('.food-day')).toHaveCount(2);
+    const look = (d: string) =>
+      page.locator(`.rmdp-day[data-day="${d}"] .food-day`).evaluate((el) => {
+        const s = getComputedStyle(el);
+        const dot = getComputedStyle(el, '::after');
+        return {
+          fill: s.backgroundColor,
+          edge: s.borderTopColor,
+          style: s.borderTopStyle,
+          width: s.borderTopWidth,
+          dot: dot.backgroundColor,
+        };
+      });
+    const here = await look('1405/10/05');
+    const other = await look('1405/09/30');
+    expect(here).toMatchObject({ fill: 'rgb(154, 224, 184)', style: 'solid', width: '2px' });
+    expect(other).toMatchObject({ fill: 'rgb(235, 235, 235)', style: 'dashed', width: '2px' });
+    for (const [colour, under] of [
+      [here.edge, 'rgb(255, 255, 255)'],
+      [here.dot, here.fill],
+      [other.edge, 'rgb(255, 255, 255)'],
+      [other.dot, other.fill],
+    ] as const)
+      expect(contrast(colour, under)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** WCAG contrast of two opaque "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+/g) ?? []).map(Number).map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
