@@ -75,7 +75,7 @@ export function SubPage({ id, title, children }: PageProps) {
   return (
     <section id={id} class="page subpage" aria-label={title}>
       <PageHeader title={title} />
-      <PageContent>
+      <PageContent scroller={title}>
         {children}
         <PagePopup id={`${id}popup`} />
       </PageContent>

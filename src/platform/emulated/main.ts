@@ -30,6 +30,7 @@ import { screenOrientation } from './plugins/screen-orientation';
 import { secureStorage } from './plugins/secure-storage';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
+import { textZoomPlugin } from './plugins/text-zoom';
 import { Runtime } from './runtime';
 import { fs } from './storage';
 
@@ -61,6 +62,7 @@ export interface EmulatedPhone {
   setScreenshotResult(o: { ok: boolean; error?: string }): void;
   setDatabaseFailure(message: string | null): void;
   setBuild(build: number): void;
+  setFontScale(scale: number): void;
   putFile(path: string, content: string): Promise<void>;
   reset(): Promise<void>;
 }
@@ -93,6 +95,7 @@ for (const p of [
   secureStorage,
   db,
   statusBar,
+  textZoomPlugin,
 ])
   runtime.register(p);
 const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown>>;
@@ -161,6 +164,7 @@ const SETTERS = {
   setScreenshotResult: 'screenshot',
   setDatabaseFailure: 'databaseFailure',
   setBuild: 'build',
+  setFontScale: 'fontScale',
 } as const;
 type Setters = { [N in keyof typeof SETTERS]: (value: Controls[(typeof SETTERS)[N]]) => void };
 Object.assign(

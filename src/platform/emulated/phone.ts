@@ -17,6 +17,8 @@ export interface Controls {
   screenshot: { ok: boolean; error?: string };
   databaseFailure: string | null;
   build: number;
+  /** the phone's font size setting (Android's font scale: 1, 1.3, 2, ...) */
+  fontScale: number;
 }
 
 export const CONTROL_KEY = 'emulated-phone-controls';
@@ -32,6 +34,7 @@ const defaults: Controls = {
   screenshot: { ok: true },
   databaseFailure: null,
   build: 1,
+  fontScale: 1,
 };
 
 let loaded: Controls | undefined;
