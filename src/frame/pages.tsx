@@ -75,7 +75,7 @@ export function SubPage({ id, title, children }: PageProps) {
   return (
     <section id={id} class="page subpage" aria-label={title}>
       <PageHeader title={title} />
-      <PageContent scroller={title}>
+      <PageContent scroller={`محتوای ${title}`}>
         {children}
         <PagePopup id={`${id}popup`} />
       </PageContent>

@@ -141,7 +141,7 @@ export function PagePrayerContent() {
           class={`prayer_slide${ready ? ' taken' : ''}`}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls sideways; a Tab stop lets the keyboard move it
           tabIndex={0}
-          aria-label="اوقات شرعی"
+          aria-label="صفحه‌های اوقات شرعی"
           onScroll={(e) => {
             const strip = e.currentTarget;
             const i = Math.round(Math.abs(strip.scrollLeft) / Math.max(1, strip.clientWidth));
