@@ -12,7 +12,8 @@ import {
 } from '../../services/index';
 import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
-import { coverOf } from './markup';
+import { persianDigits } from '../../services/digits';
+import { coverOf, textOf } from './markup';
 import { GALLERY_CAT, GALLERY_COMPLETE, kv } from './store';
 
 const NOTICE = 'مشکل در دریافت اطلاعات';
@@ -26,6 +27,8 @@ interface Album {
 interface Section {
   tid: string;
   nameHtml: string;
+  /** the category's title as text, for its albums' names */
+  name: string;
   albums: Album[];
 }
 
@@ -82,7 +85,7 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
   if (answer.data.length > 0) {
     const base = contentBase();
     const albums = answer.data.map((a) => ({ nid: a.nid, cover: coverOf(a.jeld, base) }));
-    sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), albums }];
+    sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), name: textOf(name), albums }];
   }
   visits.current()?.idle();
 }
@@ -124,12 +127,13 @@ export function PageGalleryContent() {
                 class="gallery_row"
                 style={{ width: `${Math.round(s.albums.length * TILE_EM * 10) / 10}em` }}
               >
-                {s.albums.map((a) => (
+                {s.albums.map((a, i) => (
                   <button
                     key={a.nid}
                     type="button"
                     class="gallery_tile ripple"
-                    aria-label="آلبوم تصاویر"
+                    // The feed names no album: each is told by its place and its category.
+                    aria-label={`آلبوم ${persianDigits(String(i + 1))} از ${persianDigits(String(s.albums.length))}${s.name ? `، ${s.name}` : ''}`}
                     onClick={() => void openAlbum(a.nid)}
                   >
                     <img

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
-import { useMemo } from 'preact/hooks';
+import { useId, useMemo } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
@@ -122,13 +122,18 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
     () => ({ text: sanitizeHtml(q.text), choices: q.choices.map((c) => sanitizeHtml(c.text)) }),
     [q],
   );
+  const id = useId();
+  // The choices form a group named by their question, for screen readers; the group draws nothing.
   return (
-    <>
-      <div
-        class={`questContainer ${MARKUP_BOX}`}
-        {...tie(q.priority)}
-        dangerouslySetInnerHTML={{ __html: html.text }}
-      />
+    <div class="poll-question" role="radiogroup" aria-labelledby={id}>
+      {/* The name's holder is ours: server markup's own box keeps no id. */}
+      <div id={id} class="poll-question-name">
+        <div
+          class={`questContainer ${MARKUP_BOX}`}
+          {...tie(q.priority)}
+          dangerouslySetInnerHTML={{ __html: html.text }}
+        />
+      </div>
       {q.choices.map((c, ci) => (
         <label key={ci} class="choiceContainer" {...tie(q.priority)}>
           <input type="radio" name={String(q.priority)} value={String(c.priority)} />
@@ -136,7 +141,7 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
           <span class={`choice-text ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: html.choices[ci]! }} />
         </label>
       ))}
-    </>
+    </div>
   );
 });
 
