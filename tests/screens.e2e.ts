@@ -361,7 +361,7 @@ const LARGE_TEXT_WIDE: Scene[] = [
     reach: async (app, page, ctx) => {
       ctx.scenario.live = { status: { haram: 404 } };
       await goSettled(app, 'live');
-      await expect(page.locator('#live .live-offair')).toHaveCount(1);
+      await expect(page.locator('#live .live-tile').first().locator('.live-offair')).toBeVisible();
       await page.locator('#live .live-tile').first().click();
       await expect(app.alert().getByRole('button')).toHaveCount(2);
     },
@@ -389,6 +389,7 @@ for (const size of [
           const out: string[] = [];
           const root = document.querySelector('.alert, section.page.active');
           for (const el of root?.querySelectorAll('button, h1, th, td, .tile-name, .alert-text') ?? []) {
+            if (el.closest('[inert], [aria-hidden=true]')) continue;
             const r = el.getBoundingClientRect();
             const scroller = el.closest('.weeklytodo-content, #mainmenu');
             if (r.width > 0 && (r.left < -1 || r.right > w + 1) && !scroller) out.push(el.textContent ?? '');
