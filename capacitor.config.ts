@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     // then show the window's background (styles.xml), the shrine's green.
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  // Pinch zoom in the web view, for visitors who need the text larger still.
+  zoomEnabled: true,
   plugins: {
     StatusBar: { backgroundColor: '#43b281', overlaysWebView: false },
     // Requests to the shrine's servers go through the phone's own HTTP stack, which needs

@@ -13,18 +13,13 @@ import { loadAgain } from './services/loadAgain';
 import { settings } from './settings';
 
 const p = initPlatform();
-// Zooming is off inside the phone app, whose layout is fixed to the screen; the browser
-// build keeps it so that visitors can enlarge text.
-if (p.id !== 'browser') {
-  document
-    .querySelector('meta[name="viewport"]')
-    ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
-}
 // The sanitizer follows right after the first page, before any server markup can arrive;
 // its code too, which home does not need. So does the platform's layer.
 const afterStart = () => {
   void loadAgain(() => import('./services/sanitize'), 'sanitizer').then((m) => m.sanitizerReady());
   loadPlatformLayer();
+  // The phone's own text size reaches the web view only through its text zoom.
+  if (p.id !== 'browser') void import('./platform/capacitor/text-zoom').then((m) => m.followPhoneTextSize());
 };
 const root = document.getElementById('content');
 if (root) render(<App onStarted={() => setTimeout(afterStart, 0)} />, root);

@@ -11,7 +11,7 @@ export interface ContrastMiss {
 }
 
 /**
- * The contrast of every visible header and button-like element of the shown page against
+ * The contrast of every visible element with text of the shown page against
  * the background it is drawn on (translucent layers composed), with the WCAG AA level it needs.
  */
 export function contrastMisses(page: Page): Promise<ContrastMiss[]> {
@@ -54,8 +54,11 @@ export function contrastMisses(page: Page): Promise<ContrastMiss[]> {
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
     };
     const root = document.querySelector('section.page.active') ?? document.body;
-    const targets = root.querySelectorAll(
-      'header, h1, h2, h3, th, .header-title, button, [role=button], a.button, input[type=submit], .ui-btn',
+    // Every element that draws text of its own, not only headers and buttons.
+    const targets = [...root.querySelectorAll('*')].filter(
+      (el) =>
+        el.matches('input[type=submit]') ||
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     );
     const misses: ContrastMiss[] = [];
     for (const el of targets) {
@@ -99,11 +102,14 @@ export function outsideWidth(page: Page): Promise<{ scrolls: boolean; outside: s
     const width = document.documentElement.clientWidth;
     const root = document.querySelector('section.page.active');
     const outside: string[] = [];
+    // Reachable by a swipe: inside a slider, or a box that really scrolls sideways. A page's
+    // content box scrolls up and down only (its overflow-x computes to auto all the same).
     const reachable = (el: Element) => {
       for (let e = el.parentElement; e && e !== root; e = e.parentElement) {
         if (e.classList.contains('swiper')) return true;
+        if (e.classList.contains('PageContent')) continue;
         const o = getComputedStyle(e).overflowX;
-        if (o === 'auto' || o === 'scroll') return true;
+        if ((o === 'auto' || o === 'scroll') && e.scrollWidth > e.clientWidth + 1) return true;
       }
       return false;
     };

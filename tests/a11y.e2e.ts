@@ -8,8 +8,9 @@ import { SWEPT, visit } from './pages';
 const PERSIAN = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 /** Names that are rightly not Persian: the Quran text's source and the map library, credited by their own names. */
 const FOREIGN_NAMES = ['Tanzil.net', 'Leaflet'];
+/** Roles whose name a screen reader says: controls, and pictures, headings, dialogs and groups of choices. */
 const CONTROL =
-  /^\s*- (button|link|textbox|searchbox|checkbox|radio|combobox|slider|switch|tab|menuitem|spinbutton|option)\b(?: "((?:[^"\\]|\\.)*)")?/;
+  /^\s*- (button|link|textbox|searchbox|checkbox|radio|combobox|slider|switch|tab|menuitem|spinbutton|option|img|heading|dialog|alertdialog|radiogroup)\b(?: "((?:[^"\\]|\\.)*)")?/;
 
 /** Controls of the shown page (and of an open popup, panel or alert) without a Persian name. */
 async function unnamed(page: Page): Promise<string[]> {
@@ -21,7 +22,9 @@ async function unnamed(page: Page): Promise<string[]> {
       const m = CONTROL.exec(line);
       if (!m) continue;
       const name = (m[2] ?? '').trim();
-      if (!PERSIAN.test(name) && !FOREIGN_NAMES.includes(name)) misses.push(line.trim());
+      // A name of digits and signs alone ("+98") is read alike in any language.
+      const wordless = name !== '' && !/\p{L}/u.test(name);
+      if (!PERSIAN.test(name) && !FOREIGN_NAMES.includes(name) && !wordless) misses.push(line.trim());
     }
   }
   return misses;

@@ -214,7 +214,7 @@ const FOOD = '/appsrv/allfoodnode.json';
 const FIX = { lat: 34.5013, lon: 54.5024 };
 
 async function fillReservation(app: AppDriver) {
-  await app.page.locator('.rmdp-day-picker .rmdp-day[aria-label$="دی ۰۵ of ۱۴۰۵"] span').click();
+  await app.page.locator('.rmdp-day-picker .rmdp-day[data-day="1405/10/05"] span').click();
   await app.page.locator('#mellicode').fill('0012345679');
 }
 

@@ -281,9 +281,10 @@ test.describe('album page', () => {
     const pics = page.locator('#albumbody img');
     await expect(pics).toHaveCount(3);
     expect(await stored(page, 'galleryCat')).toBe('4101');
-    await expect(pics.nth(0)).toHaveAttribute('alt', 'غبارروبی ضریح');
-    await expect(pics.nth(1)).toHaveAttribute('alt', 'غبارروبی ضریح');
-    await expect(pics.nth(2)).toHaveAttribute('alt', 'شب قدر');
+    // Each picture its own name: the album's title and its place.
+    await expect(pics.nth(0)).toHaveAttribute('alt', 'غبارروبی ضریح، تصویر ۱ از ۳');
+    await expect(pics.nth(1)).toHaveAttribute('alt', 'غبارروبی ضریح، تصویر ۲ از ۳');
+    await expect(pics.nth(2)).toHaveAttribute('alt', 'شب قدر، تصویر ۳ از ۳');
     await expect(pics.nth(2)).toHaveAttribute('src', /\/files\/thumb\/c\.svg$/);
     await expect(pics.nth(2)).toHaveAttribute('original-src', /\/files\/full\/c\.svg$/);
     await expect(pics.nth(0)).toHaveAttribute('data-placeholder', 'img/imgspin.gif');
@@ -424,10 +425,11 @@ test('markup in the gallery feeds runs nothing', async ({ app, page, ctx }) => {
   await expect(page.locator('[data-tid="7"] h2')).toHaveText('زیارت');
   const cover = page.locator('[data-tid="7"] .gallery_tile img');
   await expect(cover).toHaveAttribute('src', 'img/imgspin.gif');
+  await expect(page.locator('[data-tid="7"] .gallery_tile')).toHaveAccessibleName('آلبوم ۱ از ۱، زیارت');
   await cover.click();
   const pics = page.locator('#albumbody img');
   await expect(pics).toHaveCount(1);
-  await expect(pics).toHaveAttribute('alt', 'عنوان');
+  await expect(pics).toHaveAttribute('alt', 'عنوان، تصویر ۱ از ۱');
   await expect(pics).toHaveAttribute('original-src', /thumb\/4101-1\.svg$/);
   await pics.hover();
   await pics.click();

@@ -93,7 +93,9 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
   );
   for (const [i, d] of details.entries()) {
     expect(d.id).toBe('');
-    expect(d.text).toBe('');
+    // A short word under the icon, part of the tile's spoken name.
+    expect(d.text).not.toBe('');
+    expect(d.label).toContain(d.text);
     expect(d.label).toMatch(/[\u0600-\u06FF]/);
     expect(d.icon).toBe(`img/icon/${TILE_ORDER[i]}.svg`);
   }

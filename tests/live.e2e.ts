@@ -110,7 +110,7 @@ test('without network all four turn grey, with no notice', async ({ app, page })
   await expect(app.alert()).toHaveCount(0);
 });
 
-test('after three visits one tap on a grey tile tries to play once, and its failure is only logged', async ({
+test('after three visits a tap on a grey tile first says it is off the air, then tries once on request, and its failure is logged and told', async ({
   app,
   page,
   ctx,
@@ -126,18 +126,53 @@ test('after three visits one tap on a grey tile tries to play once, and its fail
       await app.expectPage('main');
     }
   }
+  // Told apart by words, not grey alone, and the words belong to the tile's name.
+  await expect(tiles(page).nth(1)).toHaveAccessibleDescription('این برنامه اکنون پخش نمی‌شود');
+  await expect(tiles(page).nth(1).locator('.live-offair')).toBeVisible();
+  await expect(tiles(page).locator('.live-offair')).toHaveCount(1);
   const url = await tiles(page).nth(1).getAttribute('data-stream');
   expect(url).toBe(`${app.servers}/hls/kamren.m3u8`);
   await tiles(page).nth(1).click();
+  // Nothing opens before the visitor has read that it is off the air.
+  await expect(app.alert()).toContainText('این برنامه اکنون پخش نمی‌شود');
+  expect(await watch.plays()).toEqual([]);
+  await app.alert().getByRole('button', { name: 'انصراف' }).click();
+  await expect(app.alert()).toHaveCount(0);
+  expect(await watch.plays()).toEqual([]);
+  await tiles(page).nth(1).click();
+  await app.alert().getByRole('button', { name: 'امتحان پخش' }).click();
   await expect.poll(() => watch.errors.length).toBe(1);
   expect(watch.errors[0]).toMatch(/^Error! \S/);
   expect(await watch.plays()).toEqual([url]);
   if (app.isEmulated) expect(await app.phone((p) => p.videos)).toEqual([url]);
-  // The visitor is shown nothing: the player is gone and the page is as it was.
+  // The player is gone, the page is as it was, and the failure is said in Persian.
   await expect(page.locator('#liveplayer')).toHaveCount(0);
   await app.expectPage('live');
+  await expect(app.alert()).toHaveText(/پخش این برنامه ممکن نشد/);
+  await app.dismissAlert();
+  await expect(tiles(page).nth(1)).toBeFocused();
   await expect(app.notices()).toHaveCount(0);
-  await expect(app.alert()).toHaveCount(0);
+});
+
+test('the player is a named modal dialog: it takes focus, keeps it, closes on Escape and gives focus back to its tile', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.go('live');
+  const tile = tiles(page).first();
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const player = page.getByRole('dialog', { name: 'پخش زنده حرم حضرت نیلوار (ع)' });
+  await expect(player).toBeVisible();
+  await expect(player.getByRole('button', { name: 'بستن' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(player.getByRole('button', { name: 'بستن' })).toBeFocused();
+  await expect(page.locator('#content')).toHaveJSProperty('inert', true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#liveplayer')).toHaveCount(0);
+  await expect(page.locator('#content')).toHaveJSProperty('inert', false);
+  await expect(tile).toBeFocused();
 });
 
 for (const via of ['native HLS', 'hls.js'] as const) {

@@ -13,13 +13,26 @@ const GREY = 'rgb(235, 235, 235)';
 const VALID_CODE = '0012345679';
 const BAD_CODE = 'کد ملی وارد شده صحیح نیست';
 
-const fa = (n: number) =>
-  String(n)
-    .padStart(2, '0')
-    .replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
-/** The number of a grid cell, by month name and day. */
+const MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+const two = (n: number) => String(n).padStart(2, '0');
+/** The number of a grid cell of 1405, by month name and day. */
 const cell = (page: Page, month: string, day: number) =>
-  page.locator(`.rmdp-day-picker .rmdp-day[aria-label$="${month} ${fa(day)} of ۱۴۰۵"] span`);
+  page.locator(
+    `.rmdp-day-picker .rmdp-day[data-day="1405/${two(MONTHS.indexOf(month) + 1)}/${two(day)}"] span`,
+  );
 const feedCount = (ctx: DemoContext) => requestsTo(ctx, FEED).length;
 
 test('food days are marked green in the shown month and grey on greyed days, leading zeros aside', async ({
@@ -78,7 +91,7 @@ test('moving a month and back refetches each time, one fetch per tap after three
   await page.locator('.rmdp-month-picker .rmdp-day', { hasText: 'اسفند' }).click();
   await expect.poll(() => feedCount(ctx)).toBe(6);
   await expect(cell(page, 'اسفند', 15)).toHaveCSS('background-color', GREEN);
-  await page.locator('.rmdp-toolbar div', { hasText: 'امروز' }).click();
+  await page.getByRole('button', { name: 'امروز' }).click();
   await expect(page.locator('.rmdp-header-values')).toContainText('دی');
   await expect.poll(() => feedCount(ctx)).toBe(7);
 

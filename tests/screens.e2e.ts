@@ -160,6 +160,21 @@ const scenes: Scene[] = [
     },
   },
   {
+    // The clock stands still: the held button shows its full time, the map's tiles unfaded.
+    name: 'help-held',
+    reach: async (app, page, ctx) => {
+      await logIn(app, ctx);
+      await Positions.install(app, FIX);
+      await goSettled(app, 'help');
+      await openHelpForm(page);
+      await page.locator('#helpsubmit').click();
+      await expect(app.alert()).toBeVisible();
+      await app.dismissAlert();
+      await expect(page.locator('#helpbtn')).toHaveAttribute('data-left', '۳:۰۰');
+      await settled(page);
+    },
+  },
+  {
     name: 'nazri',
     reach: async (app, page, ctx) => {
       ctx.scenario.food = { days: ['1405/10/05', '1405/10/12'] };
@@ -428,3 +443,54 @@ test.describe('206x640 at 200 % text', () => {
     });
   }
 });
+
+// 200 % text (a phone's largest font scale) on the two phone widths: home's header and tiles,
+// the weekly programme's table and a dialog of two buttons.
+const LARGE_TEXT_WIDE: Scene[] = [
+  ...scenes.filter((s) => ['main', 'weeklytodo'].includes(s.name)),
+  {
+    name: 'two-buttons',
+    reach: async (app, page, ctx) => {
+      ctx.scenario.live = { status: { haram: 404 } };
+      await goSettled(app, 'live');
+      await expect(page.locator('#live .live-tile').first().locator('.live-offair')).toBeVisible();
+      await page.locator('#live .live-tile').first().click();
+      await expect(app.alert().getByRole('button')).toHaveCount(2);
+    },
+  },
+];
+
+for (const size of [
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${size.width}x${size.height} at 200 % text`, () => {
+    test.use({ viewport: size });
+    for (const scene of LARGE_TEXT_WIDE) {
+      test(scene.name, async ({ app, page, ctx }) => {
+        await page.addInitScript(() => {
+          const big = () => document.documentElement.style.setProperty('font-size', '200%');
+          if (document.documentElement) big();
+          else document.addEventListener('DOMContentLoaded', big);
+        });
+        await page.clock.setFixedTime(TODAY);
+        await scene.reach(app, page, ctx);
+        // Whole: nothing of the page or the dialog beyond the screen's sides.
+        const width = page.viewportSize()!.width;
+        const beyond = await page.evaluate((w) => {
+          const out: string[] = [];
+          const root = document.querySelector('.alert, section.page.active');
+          for (const el of root?.querySelectorAll('button, h1, th, td, .tile-name, .alert-text') ?? []) {
+            if (el.closest('[inert], [aria-hidden=true]')) continue;
+            const r = el.getBoundingClientRect();
+            const scroller = el.closest('.weeklytodo-content, #mainmenu');
+            if (r.width > 0 && (r.left < -1 || r.right > w + 1) && !scroller) out.push(el.textContent ?? '');
+          }
+          return out;
+        }, width);
+        expect(beyond).toEqual([]);
+        await expect(page).toHaveScreenshot(`${scene.name}-large-${size.width}x${size.height}.png`);
+      });
+    }
+  });
+}

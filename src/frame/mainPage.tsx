@@ -5,8 +5,16 @@ import { usePageEvents } from './hooks';
 import type { PageId } from './pageTable';
 import { closePanel, openPanel, panelOpen } from './panel';
 
-export function PageContent({ children }: { children?: ComponentChildren }) {
-  return <div class="PageContent">{children}</div>;
+/** A page's scrolling box; `scroller` makes it a Tab stop, so that the keyboard scrolls a text without controls. */
+export function PageContent({ children, scroller }: { children?: ComponentChildren; scroller?: string }) {
+  return scroller ? (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by Tab to be scrolled
+    <section class="PageContent" tabIndex={0} aria-label={scroller}>
+      {children}
+    </section>
+  ) : (
+    <div class="PageContent">{children}</div>
+  );
 }
 
 export function MainPage({
@@ -23,6 +31,7 @@ export function MainPage({
   return (
     <section id={id} class="page mainpage" aria-label="صفحه اصلی">
       <header id="mainheader" class="mainheader">
+        <h1 class="visually-hidden">صفحه اصلی</h1>
         <button
           type="button"
           id="panelbtn"

@@ -21,7 +21,7 @@ export function PageHeader({ title }: { title: string }) {
 export function DynamicPageHeader({ title }: { title: string }) {
   return (
     <header class="DynamicPageHeader" data-role="header">
-      <h1 class="page-title">{title}</h1>
+      <h1 class="page-title">{title || <span class="visually-hidden">صفحه</span>}</h1>
       <button type="button" class="backbtn ripple" aria-label="بازگشت" onClick={(e) => e.preventDefault()}>
         <BackIcon />
       </button>
@@ -44,9 +44,6 @@ export function PagePopup({ id }: { id: PopupId }) {
       hidden
       onClick={(e) => {
         if (e.target === e.currentTarget) closePopup(id);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') closePopup(id);
       }}
     >
       <div id={id} class="PagePopup" role="dialog" aria-modal="true" tabIndex={-1}>
@@ -78,7 +75,7 @@ export function SubPage({ id, title, children }: PageProps) {
   return (
     <section id={id} class="page subpage" aria-label={title}>
       <PageHeader title={title} />
-      <PageContent>
+      <PageContent scroller={`محتوای ${title}`}>
         {children}
         <PagePopup id={`${id}popup`} />
       </PageContent>

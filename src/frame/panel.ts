@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { giveFocusBack } from './modal';
 
 export const panelOpen = signal(false);
 /** Where focus was when the panel opened: it goes back there when the panel closes. */
@@ -12,8 +13,17 @@ export function openPanel(): void {
 export function closePanel(): void {
   if (!panelOpen.value) return;
   panelOpen.value = false;
+}
+
+/**
+ * Gives focus back to the panel's opener once the closed panel has let the app live again
+ * (the view calls this): focus left inside the inert panel would be lost to the document.
+ */
+export function panelClosed(panel: Element): void {
   const back = opener;
   opener = null;
-  // The closed panel is inert: focus left inside it would be lost to the document.
-  if (back instanceof HTMLElement && back.isConnected) back.focus();
+  // Not when focus has gone on meanwhile (a page the panel led to took it).
+  const at = document.activeElement;
+  if (at && at !== document.body && !panel.contains(at)) return;
+  giveFocusBack(back);
 }

@@ -2,6 +2,7 @@
 // header's back button, the browser's back and Android's back button all go back one entry.
 import { firePage } from './lifecycle';
 import type { PageId, PageRef } from './pageTable';
+import { closePopupsIn } from './popup';
 
 const DURATION_MS = 250;
 
@@ -12,6 +13,39 @@ let showing: PageId | null = null;
 const visited = new Set<PageId>();
 let finishPending: (() => void) | null = null;
 let started = false;
+/** The history entry's place, kept in its state: an entry of a smaller one is a step back. */
+let depth = 0;
+/** What had focus on each page when the visitor went on from it: back there gives it focus again. */
+const openers = new Map<PageId, Element>();
+/**
+ * What last had focus: going to "#" + a page id blurs it before the page changes (the address
+ * names the page's section, which takes the document's scroll position but not focus).
+ */
+let lastFocused: Element | null = null;
+
+function entryDepth(): number | undefined {
+  const d = (history.state as { depth?: unknown } | null)?.depth;
+  return typeof d === 'number' ? d : undefined;
+}
+
+function markEntry(d: number): void {
+  depth = d;
+  history.replaceState({ ...(history.state as object | null), depth: d }, '');
+}
+
+/** Focus on a page just shown: what opened the page after it, when coming back, else its heading. */
+function focusShown(el: HTMLElement, id: PageId, back: boolean): void {
+  const opener = openers.get(id);
+  openers.delete(id);
+  if (back && opener instanceof HTMLElement && opener.isConnected && el.contains(opener)) {
+    opener.focus({ preventScroll: true });
+    if (document.activeElement === opener) return;
+  }
+  const heading = el.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
 
 function reducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -30,7 +64,7 @@ export function isPageId(id: string): id is PageId {
   return (pageIds as readonly string[]).includes(id);
 }
 
-function changeTo(id: PageId, animate: boolean): void {
+function changeTo(id: PageId, animate: boolean, back = false): void {
   if (id === current || !isPageId(id)) return;
   // A change that comes while another animates completes the earlier one first.
   finishPending?.();
@@ -38,6 +72,10 @@ function changeTo(id: PageId, animate: boolean): void {
   const fromEl = from ? document.getElementById(from) : null;
   const toEl = document.getElementById(id);
   if (!toEl) return;
+  // A popup never outlives its page: left open, it would cover the page on the next visit.
+  if (fromEl) closePopupsIn(fromEl);
+  const focused = document.activeElement === document.body ? lastFocused : document.activeElement;
+  if (from && !back && focused && fromEl?.contains(focused)) openers.set(from, focused);
   if (!visited.has(id)) {
     visited.add(id);
     firePage(id, 'init');
@@ -52,6 +90,7 @@ function changeTo(id: PageId, animate: boolean): void {
   current = id;
   toEl.classList.add('active');
   toEl.removeAttribute('aria-hidden');
+  if (fromEl) focusShown(toEl, id, back);
   const finish = () => {
     finishPending = null;
     toEl.classList.remove('entering');
@@ -84,7 +123,22 @@ function addressed(): string {
 
 function onHashChange(): void {
   const id = addressed();
-  if (isPageId(id)) changeTo(id, true);
+  let d = entryDepth();
+  if (d === undefined) {
+    d = depth + 1;
+    markEntry(d);
+  }
+  const back = d < depth;
+  if (back && id !== current && current) {
+    // Back with a popup open closes the popup alone: the page's entry is stepped to again.
+    const shown = document.getElementById(current);
+    if (shown && closePopupsIn(shown)) {
+      history.go(depth - d);
+      return;
+    }
+  }
+  depth = d;
+  if (isPageId(id)) changeTo(id, true, back);
 }
 
 /**
@@ -96,12 +150,22 @@ export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown
   if (started) return;
   started = true;
   pageIds = ids;
+  document.addEventListener('focusin', (e) => {
+    lastFocused = e.target instanceof Element ? e.target : null;
+  });
   const wanted = addressed();
   const first = ids[0]!;
+  depth = entryDepth() ?? 0;
   hideOthers(first);
   // Any other address becomes the first page's, so that back from the page it named leads
   // there; the bare one already is (and writing the history costs the start a millisecond).
-  if (wanted !== first) history.replaceState(history.state, '', `#${first}`);
+  if (wanted !== first) history.replaceState({ ...(history.state as object | null), depth }, '', `#${first}`);
+  else if (entryDepth() === undefined) {
+    // The bare start entry gets its place once start-up is over, where it costs nothing.
+    setTimeout(() => {
+      if (entryDepth() === undefined && depth === 0 && current === first) markEntry(0);
+    }, 0);
+  }
   changeTo(first, false);
   const followAddress = () => {
     hideOthers(current);
@@ -109,7 +173,8 @@ export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown
     const now = addressed();
     if (now === first && wanted !== first && isPageId(wanted)) {
       // A deep link: the page it names is one step after home, so back leads home.
-      history.pushState(null, '', `#${wanted}`);
+      depth += 1;
+      history.pushState({ depth }, '', `#${wanted}`);
       changeTo(wanted, false);
     } else if (isPageId(now)) {
       // The visitor asked for a page while the others were being built.

@@ -1,30 +1,46 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { closePanel, panelOpen } from './panel';
+import { holdModal } from './modal';
+import { closePanel, panelClosed, panelOpen } from './panel';
 import './sidePanel.css';
 
-/** Slides in from the right over the page; closes on a tap outside or a swipe to the right. */
+/**
+ * Slides in from the right over the page, modal while open; closes on a tap outside, a swipe
+ * to the right or Escape.
+ */
 export function SidePanel({ id, children }: { id: string; children?: ComponentChildren }) {
   const open = panelOpen.value;
   const start = useRef<{ x: number; y: number } | null>(null);
-  const panelRef = useRef<HTMLElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (open) panelRef.current?.focus();
+    const panel = panelRef.current;
+    if (!open || !panel) return;
+    const release = holdModal(panel, closePanel, overlayRef.current ? [overlayRef.current] : []);
+    panel.focus();
+    return () => {
+      release();
+      panelClosed(panel);
+    };
   }, [open]);
   return (
     <>
-      <div class={`panel-overlay${open ? ' open' : ''}`} onClick={closePanel} aria-hidden="true" />
-      <nav
+      <div
+        ref={overlayRef}
+        class={`panel-overlay${open ? ' open' : ''}`}
+        onClick={closePanel}
+        aria-hidden="true"
+      />
+      <div
         id={id}
         ref={panelRef}
         class={`SidePanel${open ? ' open' : ''}`}
+        role="dialog"
+        aria-modal="true"
         aria-label="منوی کناری"
         aria-hidden={!open}
         tabIndex={-1}
         inert={!open}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') closePanel();
-        }}
         onTouchStart={(e) => {
           const t = e.touches[0];
           if (t) start.current = { x: t.clientX, y: t.clientY };
@@ -36,8 +52,8 @@ export function SidePanel({ id, children }: { id: string; children?: ComponentCh
           if (t && s && t.clientX - s.x > 60 && Math.abs(t.clientY - s.y) < 80) closePanel();
         }}
       >
-        {children}
-      </nav>
+        <nav>{children}</nav>
+      </div>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { giveFocusBack } from '../frame/modal';
 
 interface AlertItem {
   text: string;
@@ -10,6 +11,8 @@ interface AlertItem {
 /** The alert shown first, then those waiting; the view reads it. */
 export const alertQueue = signal<AlertItem[]>([]);
 let returnFocus: Element | null = null;
+/** Gives the app back its life under the alert shown (set by the view). */
+let releaseShown: (() => void) | null = null;
 
 /**
  * Shows a modal alert that the visitor dismisses. Returns at once; `then` runs once,
@@ -30,12 +33,29 @@ function enqueue(item: AlertItem): void {
   alertQueue.value = [...alertQueue.value, item];
 }
 
+/** The view holds the alert shown as a modal dialog; `release` ends that hold. */
+export function holdShownAlert(release: () => void): void {
+  releaseShown = release;
+}
+
+/** Focus that would go back into `from` (a popup closing under the alert) goes to `to`. */
+export function redirectAlertFocus(from: Element, to: Element): void {
+  if (alertQueue.value.length > 0 && returnFocus && from.contains(returnFocus)) returnFocus = to;
+}
+
 /** Closes the alert shown; its operations follow. */
 export function dismissAlert(confirmed: boolean): void {
   const [first, ...rest] = alertQueue.value;
   if (!first) return;
   alertQueue.value = rest;
-  if (rest.length === 0 && returnFocus instanceof HTMLElement) returnFocus.focus();
+  releaseShown?.();
+  releaseShown = null;
+  // Focus goes back before the operations run, so that what they open finds it there.
+  if (rest.length === 0) {
+    const back = returnFocus;
+    returnFocus = null;
+    giveFocusBack(back);
+  }
   // Operations run after the dialog is gone, as events of their own.
   setTimeout(() => {
     if (confirmed && first.confirm) first.confirm.onConfirm();

@@ -2,9 +2,11 @@
 // screen at start, so they come after the first paint, in a chunk of their own; what is asked
 // of them before that waits in the services' signals.
 import { useEffect, useRef } from 'preact/hooks';
+import { holdModal } from '../frame/modal';
+import { onPopupFocusRedirect } from '../frame/popup';
 import { scannerInstall } from './barcodeScan';
 import { persianDigits } from './digits';
-import { alertQueue, dismissAlert } from './nativealert';
+import { alertQueue, dismissAlert, holdShownAlert, redirectAlertFocus } from './nativealert';
 import { spinnerShown } from './simpleSpinner';
 import { notices, removeNotice } from './toast';
 import './views.css';
@@ -45,23 +47,29 @@ export function Toasts() {
   );
 }
 
+onPopupFocusRedirect(redirectAlertFocus);
+
 export function Alerts() {
   const item = alertQueue.value[0];
+  const box = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    if (item) button.current?.focus();
+    if (!item || !box.current) return;
+    const release = holdModal(box.current, () => dismissAlert(false));
+    holdShownAlert(release);
+    button.current?.focus();
+    return release;
   }, [item]);
   if (!item) return null;
   return (
     <div class="alert-overlay">
       <div
+        ref={box}
         class="alert"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="alert-text"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') dismissAlert(false);
-        }}
+        tabIndex={-1}
       >
         <p id="alert-text" class="alert-text">
           {item.text}

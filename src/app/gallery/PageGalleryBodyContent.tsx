@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
+import { persianDigits } from '../../services/digits';
 import { checkConnection, failBack, pageVisits } from '../../services/index';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
@@ -51,7 +52,12 @@ async function show(): Promise<void> {
       if (picture) list.push({ ...picture, alt });
     }
   }
-  pictures.value = list;
+  // Each picture its own name: the album's title and its place in the album.
+  const n = persianDigits(String(list.length));
+  pictures.value = list.map((p, i) => ({
+    ...p,
+    alt: `${p.alt ? `${p.alt}، ` : ''}تصویر ${persianDigits(String(i + 1))} از ${n}`,
+  }));
   visit.idle();
 }
 

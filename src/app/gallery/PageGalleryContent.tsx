@@ -21,7 +21,8 @@ import {
 } from '../../services/index';
 import { MARKUP_BOX, sanitizeHtml } from '../../services/sanitize';
 import './gallery.css';
-import { coverOf } from './markup';
+import { persianDigits } from '../../services/digits';
+import { coverOf, textOf } from './markup';
 import { GALLERY_CAT, GALLERY_COMPLETE, kv } from './store';
 
 const NOTICE = 'مشکل در دریافت اطلاعات';
@@ -31,6 +32,8 @@ const TILE_EM = 10.4;
 interface Section {
   tid: string;
   nameHtml: string;
+  /** the category's title as text, for its albums' names */
+  name: string;
   /** the covers are read from their markup only when drawn: a category may hold 100k albums */
   albums: AlbumSummary[];
 }
@@ -105,7 +108,10 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
     return;
   }
   if (answer.data.length > 0) {
-    sections.value = [...sections.value, { tid, nameHtml: sanitizeHtml(name), albums: answer.data }];
+    sections.value = [
+      ...sections.value,
+      { tid, nameHtml: sanitizeHtml(name), name: textOf(name), albums: answer.data },
+    ];
   }
   visits.current()?.idle();
 }
@@ -137,7 +143,7 @@ function cover(a: AlbumSummary, base: string): string {
 const TILES_AHEAD = 12;
 
 /** A category's strip: its row is as wide as all its albums, but only the tiles scrolled near are drawn. */
-const Strip = memo(function Strip({ albums }: { albums: AlbumSummary[] }) {
+const Strip = memo(function Strip({ albums, name }: { albums: AlbumSummary[]; name: string }) {
   const [drawn, setDrawn] = useState({ albums, count: TILES_AHEAD });
   const count = Math.min(albums.length, drawn.albums === albums ? drawn.count : TILES_AHEAD);
   const onScroll = (e: Event) => {
@@ -152,12 +158,13 @@ const Strip = memo(function Strip({ albums }: { albums: AlbumSummary[] }) {
   return (
     <div class="gallery_slide" onScroll={onScroll}>
       <div class="gallery_row" style={{ width: `${Math.round(albums.length * TILE_EM * 10) / 10}em` }}>
-        {albums.slice(0, count).map((a) => (
+        {albums.slice(0, count).map((a, i) => (
           <button
             key={a.nid}
             type="button"
             class="gallery_tile ripple"
-            aria-label="آلبوم تصاویر"
+            // The feed names no album: each is told by its place and its category.
+            aria-label={`آلبوم ${persianDigits(String(i + 1))} از ${persianDigits(String(albums.length))}${name ? `، ${name}` : ''}`}
             onClick={() => void openAlbum(a.nid)}
           >
             <img
@@ -198,7 +205,7 @@ export function PageGalleryContent() {
               class={`gallery_category_name ${MARKUP_BOX}`}
               dangerouslySetInnerHTML={{ __html: s.nameHtml }}
             />
-            <Strip albums={s.albums} />
+            <Strip albums={s.albums} name={s.name} />
           </section>
         ))}
       </div>

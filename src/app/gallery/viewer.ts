@@ -3,6 +3,7 @@
 // thumbnail's proportions and takes the full picture's own size once that has loaded.
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import { holdModal } from '../../frame/modal';
 
 export interface ViewerItem {
   src: string;
@@ -75,6 +76,15 @@ export async function openViewer(items: ViewerItem[], index: number, wanted: () 
     arrowNextTitle: 'تصویر قبلی',
     errorMsg: 'تصویر بارگذاری نشد',
   });
+  // A named modal dialog, like the app's others: the album under it is inert while it shows.
+  let release = () => {};
+  pswp.on('firstUpdate', () => {
+    const el = pswp.element;
+    if (!el) return;
+    el.setAttribute('aria-label', 'نمایش تصویر');
+    release = holdModal(el, () => pswp.close());
+  });
+  pswp.on('destroy', () => release());
   // The thumbnail stands in on every slide, not only the first, while its full picture loads.
   pswp.addFilter('placeholderSrc', (src, content) => content.data.msrc ?? src);
   pswp.on('loadComplete', ({ content, slide, isError }) => {

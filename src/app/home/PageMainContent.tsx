@@ -13,17 +13,22 @@ import './home.css';
 interface Tile {
   name: string;
   label: string;
+  /** the word under the icon: the label or a part of it, so that the spoken name holds it */
+  word?: string;
   tap: () => void;
 }
 
 const go = (ref: PageRef) => () => DefaultSlide(ref);
 
-/** The tile menu, row by row; each tile bears its name and its icon "img/icon/<name>.svg". */
+/**
+ * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" and a
+ * short word under it, so that nobody has to guess what an icon does.
+ */
 const ROWS: Tile[][] = [
   [
     { name: 'quran', label: 'گنجینه', tap: go('#ganjineh') },
-    { name: 'help', label: 'درخواست کمک', tap: go('#help') },
-    { name: 'gheble', label: 'قبله نما', tap: go('#compass') },
+    { name: 'help', label: 'درخواست کمک', word: 'کمک', tap: go('#help') },
+    { name: 'gheble', label: 'قبله نما', word: 'قبله', tap: go('#compass') },
     { name: 'msg', label: 'پیام ها', tap: go('#messages') },
     { name: 'poll', label: 'نظرسنجی', tap: go('#poll') },
   ],
@@ -31,15 +36,21 @@ const ROWS: Tile[][] = [
     { name: 'live', label: 'پخش زنده', tap: go('#live') },
     { name: 'gallery', label: 'گالری', tap: go('#gallery') },
     { name: 'tour', label: 'تور مجازی', tap: () => redirect.initialize(servers.tour(), 'تور مجازی') },
-    { name: 'program', label: 'برنامه های ساروند', tap: go('#weeklytodo') },
+    { name: 'program', label: 'برنامه های ساروند', word: 'برنامه ها', tap: go('#weeklytodo') },
   ],
   [
-    { name: 'qrcode', label: 'اسکن کد QR', tap: () => barcodeScan() },
+    { name: 'qrcode', label: 'اسکن کد QR', word: 'کد QR', tap: () => barcodeScan() },
     { name: 'nazri', label: 'غذای حضرتی', tap: go('#nazri') },
-    { name: 'ghobur', label: 'جستجوی قبور', tap: () => redirect.initialize(servers.graves(), 'جستجوی قبور') },
+    {
+      name: 'ghobur',
+      label: 'جستجوی قبور',
+      word: 'قبور',
+      tap: () => redirect.initialize(servers.graves(), 'جستجوی قبور'),
+    },
     {
       name: 'payment',
       label: 'پرداخت نذورات',
+      word: 'نذورات',
       tap: () => redirect.initialize(servers.donations(), 'پرداخت نذورات'),
     },
   ],
@@ -102,6 +113,7 @@ export function PageMainContent() {
                     inside the start-up task, and the icons arrive no later. The style sheet gives
                     the icon its size and keeps it from being dragged, so it carries neither. */}
                 <img src={`img/icon/${t.name}.svg`} alt="" loading="lazy" />
+                <span class="tile-name">{t.word ?? t.label}</span>
               </button>
             ))}
           </div>

@@ -4,6 +4,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { isOnAir } from '../../requests/live';
 import { servers } from '../../requests/servers';
 import { logFailure } from '../../services/failure';
+import { confirmDialog } from '../../services/nativealert';
 import { closePlayer, playStream, prepareHls } from './player';
 import './live.css';
 
@@ -13,6 +14,9 @@ const BROADCASTS = [
   { caption: 'پخش زنده حرم امامزاده ترویش (ع)', path: '/hls/tarvesh.m3u8', picture: 'img/live/tarvesh.jpg' },
   { caption: 'پخش زنده مراسمات', path: '/hls/marasem.m3u8', picture: 'img/live/marasem.jpg' },
 ];
+
+const OFF_AIR = 'این برنامه اکنون پخش نمی‌شود';
+const OFF_AIR_QUESTION = 'این برنامه اکنون پخش نمی‌شود؛ با این حال پخش آن را امتحان می‌کنید؟';
 
 // Each tile keeps the look of its last finished check; nothing resets it between visits.
 const onAir = BROADCASTS.map(() => signal(true));
@@ -50,14 +54,22 @@ export function PageLiveContent() {
             href={url}
             data-stream={url}
             data-onair={on ? 'yes' : 'no'}
+            aria-describedby={on ? undefined : `offair-${i}`}
             onClick={(e) => {
               e.preventDefault();
-              // Whatever its look: a grey tile still tries to play.
-              playStream(e.currentTarget.dataset.stream ?? url);
+              const stream = e.currentTarget.dataset.stream ?? url;
+              // A grey tile says so first; the visitor may still try it.
+              if (on) playStream(stream, b.caption);
+              else confirmDialog(OFF_AIR_QUESTION, 'امتحان پخش', () => playStream(stream, b.caption));
             }}
           >
             <img loading="lazy" class="live-picture" src={b.picture} alt="" width={640} height={360} />
             <img loading="lazy" class="live-playbtn" src="img/live/playbtn.svg" alt="" hidden={!on} />
+            {!on && (
+              <span id={`offair-${i}`} class="live-offair">
+                {OFF_AIR}
+              </span>
+            )}
             <span class="live-caption">{b.caption}</span>
           </a>
         );

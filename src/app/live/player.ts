@@ -2,10 +2,13 @@
 // plays it, hls.js (loaded on demand) where it does not. No full-screen HLS player plugin
 // exists for our Capacitor major, so the platform only locks the screen around playback.
 import type HlsType from 'hls.js';
+import { giveFocusBack, holdModal } from '../../frame/modal';
 import { isBrowserBuild, platform } from '../../platform/index';
 import { logFailure } from '../../services/failure';
+import { nativealert } from '../../services/nativealert';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+export const PLAY_FAILED = 'پخش این برنامه ممکن نشد؛ لحظاتی دیگر دوباره تلاش کنید';
 
 let hlsModule: Promise<typeof HlsType> | undefined;
 let playing: { close: () => void } | undefined;
@@ -27,13 +30,18 @@ export function closePlayer(): void {
 
 /**
  * Plays `url` full screen, without controls, closing by itself at the end of the stream.
- * A failure is only logged. Must be called from the tap, so that full screen is allowed.
+ * A failure is logged and told. Must be called from the tap, so that full screen is allowed.
+ * The player is a modal dialog named `name`; focus goes back where it was when it closes.
  */
-export function playStream(url: string): void {
+export function playStream(url: string, name = 'پخش زنده'): void {
   if (playing) return;
+  const opener = document.activeElement;
   const overlay = document.createElement('div');
   overlay.id = 'liveplayer';
   overlay.className = 'live-player';
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', name);
   const video = document.createElement('video');
   video.playsInline = true;
   video.autoplay = true;
@@ -47,6 +55,7 @@ export function playStream(url: string): void {
   close.textContent = '×';
   overlay.append(video, close);
   document.body.append(overlay);
+  let release = () => {};
 
   let hls: HlsType | undefined;
   let closed = false;
@@ -59,6 +68,8 @@ export function playStream(url: string): void {
     video.removeAttribute('src');
     video.load();
     overlay.remove();
+    release();
+    giveFocusBack(opener);
     document.removeEventListener('fullscreenchange', onFullscreenChange);
     if (document.fullscreenElement) void document.exitFullscreen().catch(logFailure('leaving full screen'));
     void platform().streams.end().catch(logFailure('ending the stream'));
@@ -67,6 +78,7 @@ export function playStream(url: string): void {
     if (closed) return;
     console.error(`Error! ${message}`);
     finish();
+    nativealert(PLAY_FAILED);
   };
   // Leaving full screen (the back gesture, Escape) ends playback, as closing a player would.
   const onFullscreenChange = () => {
@@ -75,6 +87,8 @@ export function playStream(url: string): void {
   };
   document.addEventListener('fullscreenchange', onFullscreenChange);
   playing = { close: finish };
+  release = holdModal(overlay, finish);
+  close.focus();
   close.addEventListener('click', finish);
   video.addEventListener('ended', finish);
   video.addEventListener('error', () => {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/preact';
 import DateObject from 'react-date-object';
 import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentGrid, FoodCalendar, formatDay } from './FoodCalendar';
 
 const day = (y: number, m: number, d: number) =>
@@ -10,7 +10,7 @@ const day = (y: number, m: number, d: number) =>
 
 function marked(container: Element) {
   return [...container.querySelectorAll<HTMLElement>('.food-day')].map((el) => ({
-    label: el.closest('.rmdp-day')?.getAttribute('aria-label'),
+    day: el.closest<HTMLElement>('.rmdp-day')?.dataset.day,
     colour: el.style.backgroundColor,
   }));
 }
@@ -25,10 +25,10 @@ describe('FoodCalendar', () => {
     );
     expect(currentGrid()).toBe('1406/1');
     const m = marked(container);
-    expect(m.find((x) => x.label?.includes('اسفند'))?.colour).toMatch(/235, 235, 235|#ebebeb/);
-    expect(m.find((x) => x.label?.includes('فروردین ۱۰'))?.colour).toMatch(/154, 224, 184|#9ae0b8/);
+    expect(m.find((x) => x.day === '1405/12/29')?.colour).toMatch(/235, 235, 235|#ebebeb/);
+    expect(m.find((x) => x.day === '1406/01/10')?.colour).toMatch(/154, 224, 184|#9ae0b8/);
     // The same day of another year is not this grid's day.
-    expect(m.filter((x) => x.label?.includes('فروردین'))).toHaveLength(1);
+    expect(m.filter((x) => x.day?.startsWith('1406/01'))).toHaveLength(1);
   });
 
   it('leaves a grid unmarked when the marks were fetched for another month', () => {
@@ -40,6 +40,36 @@ describe('FoodCalendar', () => {
       />,
     );
     expect(marked(container)).toHaveLength(0);
+  });
+
+  it('names each day in Persian by its date in words and its state, as a button', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T09:00:00+03:30'));
+    const { container } = render(
+      <FoodCalendar
+        value={day(1405, 10, 2)}
+        marks={{ grid: '1405/10', days: new Set(['1405/10/5']) }}
+        onChange={() => {}}
+      />,
+    );
+    const named = (d: string) => container.querySelector(`.rmdp-day[data-day="${d}"]`);
+    expect(named('1405/10/05')?.getAttribute('role')).toBe('button');
+    expect(named('1405/10/05')?.getAttribute('aria-label')).toBe('شنبه ۵ دی ۱۴۰۵، غذای حضرتی دارد');
+    expect(named('1405/10/06')?.getAttribute('aria-label')).toBe('یکشنبه ۶ دی ۱۴۰۵، بدون غذا');
+    expect(named('1405/10/02')?.getAttribute('aria-label')).toBe(
+      'چهارشنبه ۲ دی ۱۴۰۵، بدون غذا، انتخاب شده، امروز',
+    );
+    expect(named('1405/10/02')?.getAttribute('aria-pressed')).toBe('true');
+    // One Tab stop for the grid: the chosen day.
+    await vi.waitFor(() =>
+      expect([...container.querySelectorAll('.rmdp-day[tabindex="0"]')]).toEqual([named('1405/10/02')]),
+    );
+    for (const b of container.querySelectorAll('.rmdp-arrow-container')) {
+      expect(b.getAttribute('aria-label')).toMatch(/^ماه (قبل|بعد)$/);
+      expect(b.hasAttribute('aria-roledescription')).toBe(false);
+    }
+    expect(container.querySelector('button.food-today')?.textContent).toBe('امروز');
+    vi.useRealTimers();
   });
 
   it('writes the chosen day as YYYY/MM/DD', () => {

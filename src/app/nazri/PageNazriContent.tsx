@@ -91,7 +91,7 @@ async function markFoodDays(grid?: string): Promise<void> {
 function isNavigation(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   return !!target.closest(
-    '.rmdp-arrow-container, .rmdp-month-picker .rmdp-day, .rmdp-year-picker .rmdp-day, .rmdp-toolbar > div',
+    '.rmdp-arrow-container, .rmdp-month-picker .rmdp-day, .rmdp-year-picker .rmdp-day, .food-today',
   );
 }
 

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
-import { useMemo, useState } from 'preact/hooks';
+import { useId, useMemo, useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { useParts } from '../../frame/parts';
@@ -131,13 +131,18 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
     }
     return h;
   };
+  const id = useId();
+  // The choices form a group named by their question, for screen readers; the group draws nothing.
   return (
-    <>
-      <div
-        class={`questContainer ${MARKUP_BOX}`}
-        {...tie(q.priority)}
-        dangerouslySetInnerHTML={{ __html: text }}
-      />
+    <div class="poll-question" role="radiogroup" aria-labelledby={id}>
+      {/* The name's holder is ours: server markup's own box keeps no id. */}
+      <div id={id} class="poll-question-name">
+        <div
+          class={`questContainer ${MARKUP_BOX}`}
+          {...tie(q.priority)}
+          dangerouslySetInnerHTML={{ __html: text }}
+        />
+      </div>
       {q.choices.slice(0, count).map((c, ci) => (
         <label key={ci} class="choiceContainer" {...tie(q.priority)}>
           <input type="radio" name={String(q.priority)} value={String(c.priority)} />
@@ -155,7 +160,7 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
           {moreChoices(q.choices.length - count)}
         </button>
       )}
-    </>
+    </div>
   );
 });
 

@@ -216,9 +216,12 @@ export function PagePrayerContent() {
   return (
     <>
       <div class="prayer-area">
-        <div
+        <section
           id="prayer_slide"
           class={`prayer_slide${ready ? ' taken' : ''}`}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls sideways; a Tab stop lets the keyboard move it
+          tabIndex={0}
+          aria-label="صفحه‌های اوقات شرعی"
           onScroll={(e) => {
             const strip = e.currentTarget;
             const i = Math.round(Math.abs(strip.scrollLeft) / Math.max(1, strip.clientWidth));
@@ -246,7 +249,7 @@ export function PagePrayerContent() {
           <div id="page3" class="prayer-panel">
             {ready ? <Next /> : 'page3'}
           </div>
-        </div>
+        </section>
         {ready && (
           <nav class="prayer-dots" aria-label="صفحه ها">
             {PANELS.map((id, i) => (

@@ -41,6 +41,7 @@ import { secureStorage } from './plugins/secure-storage';
 import { type SharedItem, share, shareSeen } from './plugins/share';
 import { sqlite } from './plugins/sqlite';
 import { statusBar } from './plugins/status-bar';
+import { textZoomPlugin } from './plugins/text-zoom';
 import {
   applyUserAgent,
   type Conditions,
@@ -88,6 +89,7 @@ export interface EmulatedPhone {
   installPublishedApp(o: { readIds?: number[]; profile?: string }): Promise<void>;
   /** READ/WRITE_EXTERNAL_STORAGE, which downloads ask for before Android 11 */
   setStoragePermission(o: { held: boolean; onRequest: 'grant' | 'refuse' }): void;
+  setFontScale(scale: number): void;
   putFile(path: string, content: string): Promise<void>;
   /** the phone's Android version and what it lacks; kept across reloads */
   setProfile(name: ProfileName, conditions?: Partial<Conditions>): void;
@@ -155,6 +157,7 @@ for (const p of [
   share,
   db,
   statusBar,
+  textZoomPlugin,
 ])
   runtime.register(p);
 const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown>>;
@@ -277,6 +280,7 @@ const SETTERS = {
   setDatabaseFailure: 'databaseFailure',
   setBuild: 'build',
   setBridgeCost: 'bridgeCost',
+  setFontScale: 'fontScale',
 } as const;
 type Setters = { [N in keyof typeof SETTERS]: (value: Controls[(typeof SETTERS)[N]]) => void };
 Object.assign(

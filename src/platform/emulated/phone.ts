@@ -30,6 +30,8 @@ export interface Controls {
   /** READ/WRITE_EXTERNAL_STORAGE, asked for by downloads before Android 11 */
   storage: { held: boolean; onRequest: PermissionAnswer; refusals: number };
   profile: { name: ProfileName } & Conditions;
+  /** the phone's font size setting (Android's font scale: 1, 1.3, 2, ...) */
+  fontScale: number;
 }
 
 export const CONTROL_KEY = 'emulated-phone-controls';
@@ -62,6 +64,7 @@ const defaults: Controls = {
     validated: true,
     locationServices: true,
   },
+  fontScale: 1,
 };
 
 let loaded: Controls | undefined;
