@@ -8,8 +8,11 @@ const RESERVATION_REMINDER_REASON =
   'برای یادآوری روز دریافت غذای حضرتی، برنامه باید بتواند صبح همان روز اعلانی نشان دهد. در پنجرهٔ بعد اجازه دهید.';
 const SAVE_FAILED =
   'تصویر رسید در گالری ذخیره نشد. اجازهٔ دسترسی به عکس‌ها را در تنظیمات گوشی به برنامه بدهید و دوباره تلاش کنید.';
+/** A day of Dey 1405, given in Persian digits as it is drawn ("۰۵"). */
 const cell = (page: Page, day: string) =>
-  page.locator(`.rmdp-day-picker .rmdp-day[aria-label$="دی ${day} of ۱۴۰۵"] span`);
+  page.locator(
+    `.rmdp-day-picker .rmdp-day[data-day="1405/10/${day.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))}"] span`,
+  );
 
 async function decodeQr(page: Page): Promise<string | null> {
   const px = await page.locator('#nazriqr').evaluate(async (img: HTMLImageElement) => {
