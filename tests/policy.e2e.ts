@@ -119,7 +119,8 @@ test('pictures of gallery covers and server text come from any https host, never
       .locator(`#contentBox img[alt="${alt}"]`)
       .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth);
   await expect.poll(() => loaded('a')).toBe(40);
-  await expect.poll(() => refused.filter((r) => r.includes('http://pictures.example/b.svg')).length).toBe(1);
+  // The plain-http picture never reaches the page: the sanitizer drops its address first.
+  await expect(page.locator('#contentBox img[alt="b"]')).not.toHaveAttribute('src', /./);
   expect(await loaded('b')).toBe(0);
-  expect(refused.filter((r) => !r.includes('http://pictures.example/b.svg'))).toEqual([]);
+  expect(refused).toEqual([]);
 });
