@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { esmFromCjs } from './scripts/esm-from-cjs.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
+import { quranParts } from './scripts/quran-parts.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => {
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
       inlineEntry(),
+      quranParts(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -60,6 +62,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: [
             '**/*.{js,css,html,svg,png,jpg,gif,woff2,webmanifest}',
             'app/ganjineh/{quran,nilvar}.xml',
+            'app/ganjineh/quran/suras.json',
           ],
           globIgnores: ['**/fa.makarem.xml'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -8,10 +8,10 @@ import { downloads, failedDownloads, reading } from './reading';
 import { attachRecitation } from './recitation';
 import {
   BASMALA,
-  readShippedXml,
+  readKeptXml,
   readTranslation,
   type SuraText,
-  TRANSLATION_FILE,
+  translationPart,
   type ZiyaratText,
 } from './xml';
 
@@ -124,8 +124,8 @@ export function PageGanjinehBodyContent() {
 type Translation = Record<string, string> | 'loading' | null;
 
 function SuraLines({ sura }: { sura: SuraText }) {
-  // The sura's translation is read from the file on the first tap and kept with the text
-  // shown, like its verses; the next opening reads it afresh.
+  // The sura's translation is read from its file on the first tap (and kept parsed for the
+  // next opening).
   const [translation, setTranslation] = useState<Translation>(null);
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const toggle = (verse: string) => {
@@ -134,7 +134,7 @@ function SuraLines({ sura }: { sura: SuraText }) {
     setOpen(next);
     if (translation !== null) return;
     setTranslation('loading');
-    readShippedXml(TRANSLATION_FILE)
+    readKeptXml(translationPart(sura.index))
       .then((doc) => setTranslation(readTranslation(doc, sura.index)))
       .catch(() => {
         setTranslation(null);

@@ -5,7 +5,7 @@ import { DefaultSlide, persianDigits, simpleSpinner, toast } from '../../service
 import { bookmarks, loadBookmarks } from './bookmark';
 import { findSuras } from './find';
 import { showSura } from './reading';
-import { QURAN_FILE, readShippedXml, readSura, type SuraEntry, suraList, UNREADABLE } from './xml';
+import { quranPart, readKeptXml, readSura, readSuraList, type SuraEntry, UNREADABLE } from './xml';
 
 const TANZIL = 'https://tanzil.net';
 
@@ -15,8 +15,7 @@ const query = signal('');
 async function buildList(): Promise<void> {
   simpleSpinner('start');
   try {
-    const list = suraList(await readShippedXml(QURAN_FILE));
-    suras.value = list;
+    suras.value = await readSuraList();
   } catch {
     toast(UNREADABLE);
   } finally {
@@ -29,7 +28,7 @@ export async function openSura(index: string): Promise<void> {
   try {
     // The last verse read, where the sura opens again.
     await loadBookmarks();
-    const sura = readSura(await readShippedXml(QURAN_FILE), index);
+    const sura = readSura(await readKeptXml(quranPart(index)), index);
     if (!sura) throw new Error(`no sura ${index}`);
     showSura(sura);
     DefaultSlide('#ganjinehbody');
