@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DynamicPage, SubPage } from './frame/pages';
 import type { PageId } from './frame/pageTable';
 import { loadAgain } from './services/loadAgain';
+import { nextTask } from './services/nextTask';
 
 interface LaterPage {
   id: PageId;
@@ -113,15 +114,6 @@ const PAGES: LaterPage[] = [
       import('./app/update/PageDynamicContent').then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
   },
 ];
-
-/** The next task, after the browser has had its turn (a timer would be held back when nested). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The first date format loads the list of locales, the locale's data and the time zones, a
