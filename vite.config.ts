@@ -64,7 +64,17 @@ export default defineConfig(({ mode }) => {
             'app/ganjineh/{quran,nilvar}.xml',
             'app/ganjineh/quran/suras.json',
           ],
-          globIgnores: ['**/fa.makarem.xml'],
+          // Precached: the shell, home's faces and pictures, the small pictures of the pages,
+          // and the texts. What only a page most visits never open needs (the live player, the
+          // map, the QR reader, the calendar, the viewers, the phone's own layer, the Quran's
+          // and the digits' faces, the broadcasts' pictures) is fetched on its first use, and
+          // kept by the worker from then on (src/sw.ts).
+          globIgnores: [
+            '**/fa.makarem.xml',
+            '**/assets/{hls,map,jsQR,FoodCalendar,swiper,photoswipe,capacitor,web,native,declination}[-.]*',
+            '**/assets/{amiri-*,Vazirmatn-FD-*}',
+            '**/img/live/*.{jpg,png}',
+          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

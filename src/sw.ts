@@ -1,9 +1,9 @@
-// The app's background worker: precaches the shell, pictures, fonts and the shipped data
-// files so the app starts and reads offline; content feeds are never routed here, so they
-// stay network-only. A new build's worker takes over on the next start.
+// The app's background worker: precaches the shell, home's faces and pictures and the
+// shipped texts so the app starts and reads offline, and keeps the rest of the app's files
+// once used; content feeds are never routed here, so they stay network-only. A new build's worker takes over on the next start.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { splitSuras } from './app/ganjineh/suraParts';
 
 interface WorkerScope {
@@ -47,6 +47,17 @@ registerRoute(
 registerRoute(
   ({ url }) => /\/app\/ganjineh\/fa\.makarem\/[^/]+\.xml$/.test(url.pathname),
   new StaleWhileRevalidate({ cacheName: 'translation' }),
+);
+
+// The app's files left out of the precache, kept once first fetched: the built ones carry
+// their digest in their name and never change; the pictures are refreshed behind.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+  new CacheFirst({ cacheName: 'app-files' }),
+);
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/img/'),
+  new StaleWhileRevalidate({ cacheName: 'app-pictures' }),
 );
 
 // Push messages are only written to the debug log.
