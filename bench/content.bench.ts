@@ -51,6 +51,8 @@ interface Case {
   answers: Record<string, unknown>;
   /** the element that holds the content: its first child is the content's first on screen */
   content: string;
+  /** the content comes on a tap (a message's body), timed from the tap, not from the answer */
+  fromTap?: boolean;
   /** brings the content into view; the bench then scrolls the shown page to its end */
   show(page: Page): Promise<void>;
 }
@@ -60,6 +62,15 @@ const go = async (page: Page, id: string) => {
     location.hash = h;
   }, id);
   await page.locator(`#${id}[data-shown]`).waitFor({ timeout: 120_000 });
+};
+
+/** A tap, its time recorded in the page as the content's start. */
+const tap = async (page: Page, selector: string) => {
+  await page.locator(selector).first().waitFor({ timeout: 120_000 });
+  await page.evaluate((sel) => {
+    (window as unknown as { __answered: number }).__answered = performance.now();
+    document.querySelector<HTMLElement>(sel)!.click();
+  }, selector);
 };
 
 const CASES: Case[] = [
@@ -76,9 +87,10 @@ const CASES: Case[] = [
     name: 'a message body of one 1 MB word',
     answers: { '/appsrv/notify.json': messages(1, () => word(500_000)) },
     content: '#messagespopup .msgtext',
+    fromTap: true,
     show: async (page) => {
       await go(page, 'messages');
-      await page.locator('#messages li.msgitem button').first().click();
+      await tap(page, '#messages li.msgitem button');
       await page.locator('#messagespopup .msgtext').waitFor({ timeout: 120_000 });
     },
   },
@@ -119,9 +131,10 @@ const CASES: Case[] = [
     name: 'a message body of one 10 MB word',
     answers: { '/appsrv/notify.json': messages(1, () => word(5_000_000)) },
     content: '#messagespopup .msgtext',
+    fromTap: true,
     show: async (page) => {
       await go(page, 'messages');
-      await page.locator('#messages li.msgitem button').first().click();
+      await tap(page, '#messages li.msgitem button');
       await page.locator('#messagespopup .msgtext .markup-part').first().waitFor({ timeout: 120_000 });
     },
   },
@@ -237,7 +250,7 @@ async function longest(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
-    await watchContent(page, c.content, Object.keys(c.answers));
+    await watchContent(page, c.content, c.fromTap ? [] : Object.keys(c.answers));
     await c.show(page);
     await page.waitForTimeout(1500);
     await scrollToEnd(page);
@@ -266,7 +279,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
         budget: { text: `≤ ${BUDGET_MS} ms`, met: ms <= BUDGET_MS },
       });
       rows.push({
-        name: `large content, ${c.name}, ${build} build: answer to first content painted (4× CPU slowdown)`,
+        name: `large content, ${c.name}, ${build} build: ${c.fromTap ? 'tap' : 'answer'} to first content painted (4× CPU slowdown)`,
         value: first,
         unit: 'ms',
         budget: { text: `≤ ${FIRST_CONTENT_MS} ms`, met: first <= FIRST_CONTENT_MS },

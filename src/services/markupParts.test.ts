@@ -40,7 +40,8 @@ describe('a long text put in a piece at a time', () => {
 
   it('keeps every letter of an endless word, in parts of at most 4,000', async () => {
     const word = `<p>${'ب'.repeat(300_000)}</p>`;
-    const parts = (await filled(word)).querySelectorAll('p > .markup-part');
+    const box = await filled(word);
+    const parts = box.querySelectorAll('p > .markup-part');
     expect([...parts].map((p) => p.textContent).join('')).toBe('ب'.repeat(300_000));
     for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(4000);
   });

@@ -90,8 +90,12 @@ export class MarkupCutter {
     const m = this.markup;
     if (end >= m.length) return m.length;
     let at = end;
-    const amp = m.lastIndexOf('&', at - 1);
-    if (amp > this.at && at - amp < 12 && m.lastIndexOf(';', at - 1) < amp) at = amp;
+    // Only the cut's last few characters: a search back through an endless word would cost
+    // the square of its length.
+    const from = Math.max(this.at, at - 12);
+    const tail = m.slice(from, at);
+    const amp = tail.lastIndexOf('&');
+    if (amp >= 0 && from + amp > this.at && tail.indexOf(';', amp) < 0) at = from + amp;
     const code = m.charCodeAt(at - 1);
     if (at - 1 > this.at && code >= 0xd800 && code <= 0xdbff) at -= 1;
     return at;
