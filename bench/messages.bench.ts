@@ -19,6 +19,8 @@ async function listingTimes(env: BenchEnv, build: 'browser' | 'emulated'): Promi
   try {
     await page.goto(`${demo.url}/`);
     await page.locator('#main[data-shown]').waitFor();
+    // The later pages are built one a task after home's show; the inbox is among them.
+    await page.locator('#messages').waitFor({ state: 'attached' });
     const times: number[] = [];
     // The first listing warms up (fonts, the database engine); it is not counted.
     for (let run = 0; run <= RUNS; run++) {

@@ -55,6 +55,19 @@ describe('a long text put in a piece at a time', () => {
     expect(many.textContent).toBe('x'.repeat(200_000));
   });
 
+  it('puts a text of inline markup outside any element in as blocks of a piece each', async () => {
+    const markup = '<b>متن</b> و <i>متن</i> '.repeat(4_000);
+    const box = await filled(markup);
+    expect(box.textContent).toBe(whole(markup).textContent);
+    expect(box.children.length).toBeGreaterThan(3);
+    // Nothing is left in one line of text with the rest: every node at the top is a block.
+    const top = [...box.childNodes]
+      .filter((n) => n.textContent!.trim() !== '')
+      .map((n) => (n instanceof Element ? n.localName + n.className : n.nodeName));
+    expect(top.filter((t) => t !== 'div' && t !== 'spanmarkup-part')).toEqual([]);
+    for (const block of box.children) expect(block.textContent!.length).toBeLessThanOrEqual(16_000);
+  });
+
   it('runs nothing and keeps no handler wherever the cuts fall', async () => {
     const vectors = [
       '<img src=x onerror=alert(1)>',

@@ -143,7 +143,42 @@ function join(from: ParentNode, into: Element, open: readonly string[], level = 
     first.remove();
     join(first, last, open, first.localName === open[level] ? level + 1 : level);
   }
-  into.append(...from.childNodes);
+  if (level > 0) {
+    into.append(...from.childNodes);
+    return;
+  }
+  // Text and inline elements outside any element go in as blocks of their own, a run of them
+  // each: appended to the line of text before them, they would make the page break the whole
+  // of it into lines again, piece after piece, and a text of 200,000 tags without a paragraph
+  // is one line of text.
+  let run: HTMLDivElement | null = null;
+  for (const n of [...from.childNodes]) {
+    // Blank text between blocks stays as it is.
+    const blank = n instanceof Text && !run && n.data.trim() === '';
+    if (blank || !isInline(n)) {
+      run = null;
+      into.append(n);
+      continue;
+    }
+    if (!run) {
+      run = document.createElement('div');
+      into.append(run);
+    }
+    run.append(n);
+  }
+}
+
+/** Elements laid out in the line of text around them, unless styled otherwise. */
+const INLINE = new Set(
+  'a abbr b bdi bdo br cite code data dfn em font i img kbd mark q s samp small span strong sub sup time u var wbr'.split(
+    ' ',
+  ),
+);
+
+function isInline(n: Node): boolean {
+  return n instanceof Element
+    ? INLINE.has(n.localName) && !n.classList.contains('markup-part')
+    : n instanceof Text;
 }
 
 /**
