@@ -1,6 +1,6 @@
-// The pages after home, in the order of the page table. Each page's code is a chunk of its
-// own, and each page is built in a task of its own, in that order: one chunk holding all
-// eighteen, evaluated and built at once, held the main thread for a quarter of a second
+// The pages after home, in the order of the page table. Their code comes in four chunks
+// (laterPages/), and each page is built in a task of its own, in that order: one chunk holding
+// all eighteen, evaluated and built at once, held the main thread for a quarter of a second
 // right after home's show, and a tap then waited.
 // First, so that the pages' own styles come after the frame's, as they did in one sheet.
 import './styles/pages.css';
@@ -19,99 +19,112 @@ interface LaterPage {
   content: () => Promise<ComponentType>;
 }
 
+/** Each chunk asked for once, all of them as soon as home has shown. */
+const once = <T,>(load: () => Promise<T>) => {
+  let p: Promise<T> | undefined;
+  return () => {
+    p ??= loadAgain(load, 'pages');
+    return p;
+  };
+};
+const chunk = {
+  first: once(() => import('./laterPages/pages1')),
+  second: once(() => import('./laterPages/pages2')),
+  third: once(() => import('./laterPages/pages3')),
+  fourth: once(() => import('./laterPages/pages4')),
+};
+
 const PAGES: LaterPage[] = [
   {
     id: 'messages',
     title: 'پیام ها',
-    content: () => import('./app/messages/PageMessagesContent').then((m) => m.PageMessagesContent),
+    content: () => chunk.first().then((m) => m.PageMessagesContent),
   },
   {
     id: 'compass',
     title: 'قبله نما',
-    content: () => import('./app/compass/PageCompassContent').then((m) => m.PageCompassContent),
+    content: () => chunk.first().then((m) => m.PageCompassContent),
   },
   {
     id: 'ganjineh',
     title: 'گنجینه',
-    content: () => import('./app/ganjineh/PageGanjinehContent').then((m) => m.PageGanjinehContent),
+    content: () => chunk.first().then((m) => m.PageGanjinehContent),
   },
   {
     id: 'help',
     title: 'درخواست کمک',
-    content: () => import('./app/help/PageHelpContent').then((m) => m.PageHelpContent),
+    content: () => chunk.first().then((m) => m.PageHelpContent),
   },
   {
     id: 'nazri',
     title: 'غذای حضرتی',
-    content: () => import('./app/nazri/PageNazriContent').then((m) => m.PageNazriContent),
+    content: () => chunk.first().then((m) => m.PageNazriContent),
   },
   {
     id: 'quran',
     title: 'قرآن',
-    content: () => import('./app/ganjineh/PageQuranContent').then((m) => m.PageQuranContent),
+    content: () => chunk.second().then((m) => m.PageQuranContent),
   },
   {
     id: 'adeiyeh',
     title: 'ادعیه',
-    content: () => import('./app/ganjineh/PageAdeiyehContent').then((m) => m.PageAdeiyehContent),
+    content: () => chunk.second().then((m) => m.PageAdeiyehContent),
   },
   {
     id: 'ganjinehbody',
     title: 'ادعیه',
-    content: () => import('./app/ganjineh/PageGanjinehBodyContent').then((m) => m.PageGanjinehBodyContent),
+    content: () => chunk.second().then((m) => m.PageGanjinehBodyContent),
   },
   {
     id: 'prayer',
     title: 'اوقات شرعی',
-    content: () => import('./app/prayer/PagePrayerContent').then((m) => m.PagePrayerContent),
+    content: () => chunk.second().then((m) => m.PagePrayerContent),
   },
   {
     id: 'gallery',
     title: 'گالری',
-    content: () => import('./app/gallery/PageGalleryContent').then((m) => m.PageGalleryContent),
+    content: () => chunk.third().then((m) => m.PageGalleryContent),
   },
   {
     id: 'gallerybody',
     title: 'تصاویر',
-    content: () => import('./app/gallery/PageGalleryBodyContent').then((m) => m.PageGalleryBodyContent),
+    content: () => chunk.third().then((m) => m.PageGalleryBodyContent),
   },
   {
     id: 'about',
     title: 'درباره ما',
-    content: () => import('./app/about/PageAboutContent').then((m) => m.PageAboutContent),
+    content: () => chunk.third().then((m) => m.PageAboutContent),
   },
   {
     id: 'weeklytodo',
     title: 'برنامه های ساروند',
-    content: () => import('./app/weekly/PageWeeklyTodoContent').then((m) => m.PageWeeklyTodoContent),
+    content: () => chunk.third().then((m) => m.PageWeeklyTodoContent),
   },
   {
     id: 'register',
     title: 'عضویت',
-    content: () => import('./app/user/PageRegisterContent').then((m) => m.PageRegisterContent),
+    content: () => chunk.fourth().then((m) => m.PageRegisterContent),
   },
   {
     id: 'live',
     title: 'پخش زنده',
-    content: () => import('./app/live/PageLiveContent').then((m) => m.PageLiveContent),
+    content: () => chunk.fourth().then((m) => m.PageLiveContent),
   },
   {
     id: 'poll',
     title: 'نظرسنجی',
-    content: () => import('./app/poll/PagePollContent').then((m) => m.PagePollContent),
+    content: () => chunk.fourth().then((m) => m.PagePollContent),
   },
   {
     id: 'update',
     title: 'بروزرسانی',
-    content: () =>
-      import('./app/update/PageDynamicContent').then((m) => () => <m.PageDynamicContent pageId="update" />),
+    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="update" />),
   },
   {
     id: 'dynamic',
     title: '',
     dynamic: true,
-    content: () =>
-      import('./app/update/PageDynamicContent').then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
+    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
   },
 ];
 
@@ -130,15 +143,10 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
   const [built, setBuilt] = useState<ComponentType[]>([]);
   useEffect(() => {
     let stopped = false;
-    const contents = PAGES.map(() => {
-      let resolve!: (view: ComponentType) => void;
-      const promise = new Promise<ComponentType>((r) => {
-        resolve = r;
-      });
-      return { promise, resolve };
-    });
-    // Asked for one a task (asking for them all at once took a task of its own), so that
-    // the network fetches them side by side; each chunk is evaluated as it comes.
+    // The four chunks are asked for at once, so that the network fetches them side by side
+    // (and a visitor whose connection drops right after the start still gets every page);
+    // each is evaluated as it comes.
+    for (const ask of Object.values(chunk)) void ask();
     void (async () => {
       for (const load of DATE_DATA) {
         await nextTask();
@@ -148,17 +156,10 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
           // A phone without that data formats without it, at the pages' own cost.
         }
       }
-      for (const [i, p] of PAGES.entries()) {
-        await nextTask();
-        if (stopped) return;
-        void loadAgain(p.content, `page ${p.id}`).then(contents[i]!.resolve);
-      }
-    })();
-    // Built in page order, one page a task.
-    void (async () => {
+      // Built in page order, one page a task.
       const views: ComponentType[] = [];
-      for (const c of contents) {
-        const view = await c.promise;
+      for (const p of PAGES) {
+        const view = await p.content();
         await nextTask();
         if (stopped) return;
         views.push(view);
