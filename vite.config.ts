@@ -69,13 +69,15 @@ export default defineConfig(({ mode }) => {
           // Precached: the shell, home's faces and pictures, the small pictures of the pages,
           // and the texts. What only a page most visits never open needs (the live player, the
           // map, the QR reader, the calendar, the viewers, the phone's own layer, the Quran's
-          // and the digits' faces, the broadcasts' pictures) is fetched on its first use, and
+          // and the digits' faces, the broadcasts' and the gallery's pictures) is fetched on its first use, and
           // kept by the worker from then on (src/sw.ts).
           globIgnores: [
             '**/fa.makarem.xml',
             '**/assets/{hls,map,jsQR,FoodCalendar,swiper,photoswipe,capacitor,web,native,declination}[-.]*',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
             '**/img/live/*.{jpg,png}',
+            // The gallery's placeholder: the gallery needs the network anyway.
+            '**/img/imgspin.gif',
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
