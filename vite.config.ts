@@ -3,9 +3,11 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { esmFromCjs } from './scripts/esm-from-cjs.ts';
+import { homePictures } from './scripts/home-pictures.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
 import { lunarTable } from './scripts/lunar-table.ts';
+import { quranParts } from './scripts/quran-parts.ts';
 import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
 export default defineConfig(({ mode }) => {
@@ -51,8 +53,10 @@ export default defineConfig(({ mode }) => {
       // The date picker requires Preact as CommonJS (see the plugin).
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
+      homePictures(),
       inlineEntry(),
       lunarTable(),
+      quranParts(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -64,8 +68,21 @@ export default defineConfig(({ mode }) => {
           globPatterns: [
             '**/*.{js,css,html,svg,png,jpg,gif,woff2,webmanifest}',
             'app/ganjineh/{quran,nilvar}.xml',
+            'app/ganjineh/quran/suras.json',
           ],
-          globIgnores: ['**/fa.makarem.xml'],
+          // Precached: the shell, home's faces and pictures, the small pictures of the pages,
+          // and the texts. What only a page most visits never open needs (the live player, the
+          // map, the QR reader, the calendar, the viewers, the phone's own layer, the Quran's
+          // and the digits' faces, the broadcasts' and the gallery's pictures) is fetched on its first use, and
+          // kept by the worker from then on (src/sw.ts).
+          globIgnores: [
+            '**/fa.makarem.xml',
+            '**/assets/{hls,map,jsQR,FoodCalendar,swiper,photoswipe,capacitor,web,native,declination}[-.]*',
+            '**/assets/{amiri-*,Vazirmatn-FD-*}',
+            '**/img/live/*.{jpg,png}',
+            // The gallery's placeholder: the gallery needs the network anyway.
+            '**/img/imgspin.gif',
+          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),

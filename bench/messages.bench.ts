@@ -33,6 +33,8 @@ async function session(env: BenchEnv, build: 'browser' | 'emulated'): Promise<Se
   const page = await context.newPage();
   await page.goto(`${demo.url}/`);
   await page.locator('#main[data-shown]').waitFor();
+  // The later pages are built one a task after home's show; the inbox is among them.
+  await page.locator('#messages').waitFor({ state: 'attached' });
   return {
     close: async () => {
       await context.close();

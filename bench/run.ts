@@ -11,8 +11,11 @@ export interface BenchRow {
   value: number;
   unit: string;
   baseline?: { name: string; value: number };
-  /** e.g. "≤ 2× baseline"; met is printed beside it */
-  budget?: { text: string; met: boolean };
+  /**
+   * e.g. "≤ 2× baseline"; met is printed beside it, or "too noisy" where the figure's spread
+   * from run to run is wider than its distance from the budget
+   */
+  budget?: { text: string; met: boolean; noisy?: boolean };
 }
 
 export interface BenchEnv {
@@ -61,7 +64,8 @@ console.log('\n| figure | value | baseline | ratio | budget |\n|---|---|---|---|
 for (const r of rows) {
   const ratio = r.baseline && r.baseline.value > 0 ? `${(r.value / r.baseline.value).toFixed(2)}×` : '';
   const base = r.baseline ? `${r.baseline.name}: ${fmt(r.baseline.value)} ${r.unit}` : '';
-  const budget = r.budget ? `${r.budget.text}: ${r.budget.met ? 'met' : 'MISSED'}` : '';
+  const verdict = r.budget?.noisy ? 'too noisy' : r.budget?.met ? 'met' : 'MISSED';
+  const budget = r.budget ? `${r.budget.text}: ${verdict}` : '';
   console.log(`| ${r.name} | ${fmt(r.value)} ${r.unit} | ${base} | ${ratio} | ${budget} |`);
 }
 writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);

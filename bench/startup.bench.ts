@@ -3,23 +3,35 @@
 // blank page, a blank page running one module script, and the framework floor, one Preact
 // component with a signal built and inlined by the app's own toolchain. On the emulated
 // build the floor starts on the same emulated phone as the app, whose scripts run before
-// any page's there, and the phone alone under a blank page is one more baseline. Also the
-// gzip bytes of the JavaScript and CSS the home page loads.
+// any page's there, and the phone alone under a blank page is one more baseline. The budget
+// is judged on the ratio of the app to the floor taken in each round, side by side, so that
+// the machine's load, which moves both, cancels out. Also: the longest task after home's
+// show; home drawn on a phone network beside the floor; the gzip bytes of the JavaScript and
+// CSS the home page loads; and the bytes a first visit downloads, the worker's precache included.
 import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { injectEmulator } from '../scripts/emulator-page';
 import { inlineEntry } from '../scripts/inline-entry';
 import type { BenchEnv, BenchRow } from './run';
 
-// One page's start varies by up to 10 % from run to run even on a quiet machine; 41
-// interleaved rounds give medians steady enough to judge a budget by.
-const RUNS = 41;
+// One page's start varies by up to 10 % from run to run even on a quiet machine, and by 20 %
+// on a loaded one; 41 interleaved rounds give medians steady enough to judge a budget by.
+const RUNS = Number(process.env.BENCH_RUNS ?? 41);
 const CPU_SLOWDOWN = 4;
-const BUDGET = 1.3;
+const BUDGET = 1.2;
+/** Rounds of the figures that need a page of their own each. */
+const ROUNDS = Math.min(9, RUNS);
+/** A phone network: 1.6 Mbps down, 750 kbps up, 150 ms round trip (Chromium's emulation). */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const FLOOR_DIR = '__floor';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -82,6 +94,25 @@ function placeFloor(floor: string, root: string, build: 'browser' | 'emulated'):
   return copy;
 }
 
+/**
+ * The median of paired ratios and its 95 % interval, from the order statistics (the ranks
+ * n/2 ± 0.98·√n, the binomial interval of a median): no assumption on the ratios' spread.
+ */
+export function pairedMedian(ratios: number[]): { median: number; low: number; high: number } {
+  const s = [...ratios].sort((a, b) => a - b);
+  const n = s.length;
+  const half = 0.98 * Math.sqrt(n);
+  const at = (rank: number) => s[Math.min(n - 1, Math.max(0, Math.round(rank)))]!;
+  return { median: median(s), low: at((n - 1) / 2 - half), high: at((n - 1) / 2 + half) };
+}
+
+/** Met or missed when the interval lies on one side of the budget; too noisy when it holds it. */
+export function verdict(range: { median: number; low: number; high: number }, budget: number) {
+  return { met: range.median <= budget, noisy: range.low <= budget && budget < range.high };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const floor = await buildFloor();
@@ -128,26 +159,215 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
           await context.close();
         }
       }
+      rows.push(...(await longestAfterShow(env, demo.url, build)));
+      if (build === 'browser') {
+        rows.push(...(await homeOnPhoneNetwork(env, demo.url)));
+        rows.push(await firstVisitBytes(env, demo.url));
+      }
     } finally {
       await demo.close();
       rmSync(floorCopy, { recursive: true, force: true });
     }
     const app = median(times.get(APP)!);
     for (const t of TARGETS.filter((t) => t.name !== APP)) {
-      const base = median(times.get(t.name)!);
-      const isFloor = t.name === FLOOR;
       rows.push({
         name: `cold start at ${CPU_SLOWDOWN}× CPU, ${build} build, beside the ${t.name} (median of ${RUNS})`,
         value: Math.round(app),
         unit: 'ms',
-        baseline: { name: t.name, value: Math.round(base) },
-        ...(isFloor ? { budget: { text: `≤ ${BUDGET}× framework floor`, met: app <= BUDGET * base } } : {}),
+        baseline: { name: t.name, value: Math.round(median(times.get(t.name)!)) },
       });
     }
+    const floors = times.get(FLOOR)!;
+    const range = pairedMedian(times.get(APP)!.map((a, i) => a / floors[i]!));
+    rows.push({
+      name: `cold start at ${CPU_SLOWDOWN}× CPU, ${build} build: app ÷ framework floor, median of ${RUNS} paired rounds (95 % interval ${range.low.toFixed(2)}–${range.high.toFixed(2)}×)`,
+      value: Math.round(range.median * 100) / 100,
+      unit: '×',
+      budget: { text: `≤ ${BUDGET}× framework floor`, ...verdict(range, BUDGET) },
+    });
     if (build === 'browser') rows.push(...initialBytes('dist', loaded));
   }
   rmSync(floor, { recursive: true, force: true });
   return rows;
+}
+
+/**
+ * The longest task from home's show until the page is idle (its other pages built, its
+ * sanitizer and platform layer loaded), as Chromium's long-task entries give it (tasks of
+ * 50 ms and more; 0: none). Nothing of the bench runs in the page meanwhile: the wait is the
+ * bench's own, and the figures are read after it.
+ */
+async function longestAfterShow(
+  env: BenchEnv,
+  url: string,
+  build: 'browser' | 'emulated',
+): Promise<BenchRow[]> {
+  const longest: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await env.phoneContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shown?: number; __tasks: { start: number; duration: number }[] };
+      w.__tasks = [];
+      document.addEventListener('page:show', (e) => {
+        if (e.detail.page === 'main') w.__shown ??= performance.now();
+      });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await sleep(8000);
+    longest.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __shown?: number; __tasks: { start: number; duration: number }[] };
+        if (w.__shown === undefined || !document.getElementById('dynamic'))
+          throw new Error('the app did not start');
+        return Math.max(0, ...w.__tasks.filter((t) => t.start >= w.__shown!).map((t) => t.duration));
+      }),
+    );
+    await context.close();
+  }
+  const value = Math.round(median(longest));
+  return [
+    {
+      name: `longest task after home's show at ${CPU_SLOWDOWN}× CPU, ${build} build (median of ${ROUNDS}; worst ${Math.round(Math.max(...longest))} ms; 0: none of 50 ms)`,
+      value,
+      unit: 'ms',
+      budget: { text: '≤ 50 ms', met: value <= 50 },
+    },
+  ];
+}
+
+/**
+ * Home drawn on a phone network at 4× CPU beside the framework floor, a pair a round: the
+ * page's largest paint, and for the app the frame after its last tile icon in view arrived.
+ * The browser build only: on a phone the app's files come from the phone itself.
+ */
+async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[]> {
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [path, into] of (i % 2
+      ? [
+          ['/', app],
+          [`/${FLOOR_DIR}/`, base],
+        ]
+      : [
+          [`/${FLOOR_DIR}/`, base],
+          ['/', app],
+        ]) as [string, number[]][]) {
+      const context = await env.phoneContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __lcp: number; __drawn?: number };
+        w.__lcp = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        document.addEventListener('page:show', (e) => {
+          if (e.detail.page !== 'main') return;
+          const icons = [...document.querySelectorAll<HTMLImageElement>('#main img')].filter(
+            (img) => img.getClientRects().length > 0,
+          );
+          void Promise.all(
+            icons.map((img) =>
+              img.complete
+                ? undefined
+                : new Promise((r) => {
+                    img.addEventListener('load', r, { once: true });
+                    img.addEventListener('error', r, { once: true });
+                  }),
+            ),
+          ).then(() =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                w.__drawn = performance.now();
+              }, 0),
+            ),
+          );
+        });
+      });
+      await page.goto(`${url}${path}`, { waitUntil: 'commit' });
+      for (let t = 0; t < 300; t++) {
+        await sleep(100);
+        const done = await page.evaluate(() => {
+          const w = window as unknown as { __lcp: number; __drawn?: number; __shown?: number };
+          return (
+            document.readyState === 'complete' &&
+            (w.__drawn !== undefined || !document.querySelector('#main img'))
+          );
+        });
+        if (done) break;
+      }
+      await sleep(300);
+      into.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __lcp: number; __drawn?: number };
+          return Math.max(w.__lcp, w.__drawn ?? 0);
+        }),
+      );
+      await context.close();
+    }
+  }
+  const range = pairedMedian(app.map((a, i) => a / base[i]!));
+  return [
+    {
+      name: `home drawn on a phone network (1.6 Mbps, 150 ms) at ${CPU_SLOWDOWN}× CPU, browser build (median of ${ROUNDS})`,
+      value: Math.round(median(app)),
+      unit: 'ms',
+      baseline: { name: FLOOR, value: Math.round(median(base)) },
+    },
+    {
+      name: `home drawn on a phone network: app ÷ framework floor, median of ${ROUNDS} paired rounds (95 % interval ${range.low.toFixed(2)}–${range.high.toFixed(2)}×)`,
+      value: Math.round(range.median * 100) / 100,
+      unit: '×',
+      budget: { text: '≤ 1.2× framework floor', ...verdict(range, 1.2) },
+    },
+  ];
+}
+
+/**
+ * What a first visit downloads, the bodies as sent (compressed where the server compresses),
+ * until the background worker is active (its precache stored) and the page is idle: the
+ * page's own requests and the worker's.
+ */
+async function firstVisitBytes(env: BenchEnv, url: string): Promise<BenchRow> {
+  const context = await env.browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'fa-IR',
+    serviceWorkers: 'allow',
+  });
+  const sizes: Promise<number>[] = [];
+  context.on('requestfinished', (r) => {
+    sizes.push(
+      r
+        .sizes()
+        .then((s) => s.responseBodySize + s.responseHeadersSize)
+        .catch(() => 0),
+    );
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await sleep(3000);
+    const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+    return {
+      name: `first visit: compressed bytes downloaded, worker's precache included (${sizes.length} requests), browser build`,
+      value: Math.round(bytes / 102.4) / 10,
+      unit: 'KB',
+      budget: { text: '≤ 400 KB', met: bytes <= 400 * 1024 },
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 function initialBytes(dir: string, loaded: Set<string>): BenchRow[] {

@@ -1,6 +1,8 @@
 // The app's text files, compressed once and kept in memory, as a web server with
-// precompressed files (gzip_static and the like) gives them. Compressing each answer as
-// a stream cost tens of milliseconds per file, which no real server would add to a start.
+// precompressed files (gzip_static and the like) gives them: at the formats' best, as the
+// tools that precompress a build do. Compressing each answer as a stream cost tens of
+// milliseconds per file, which no real server would add to a start. The store is the
+// process's, shared by every server it starts on the same files.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -17,6 +19,8 @@ interface Entry {
   bodies: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
 }
 
+const cache = new Map<string, Entry>();
+
 function chooseEncoding(header: string | undefined): Encoding | null {
   const offered = new Set((header ?? '').split(',').map((e) => e.split(';')[0]!.trim().toLowerCase()));
   if (offered.has('br')) return 'br';
@@ -27,7 +31,7 @@ function chooseEncoding(header: string | undefined): Encoding | null {
 function compress(data: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(data, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
       })
     : gzipSync(data, { level: 9 });
 }
@@ -35,7 +39,6 @@ function compress(data: Buffer, encoding: Encoding): Buffer {
 /** Files under `root` that a client accepts compressed; anything else goes on to `next`. */
 export function compressedFiles(root: string): MiddlewareHandler {
   const base = path.resolve(root);
-  const cache = new Map<string, Entry>();
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const encoding = chooseEncoding(c.req.header('Accept-Encoding'));

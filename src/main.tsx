@@ -1,8 +1,8 @@
 // Start-up, from the script inlined in the index page: the platform is chosen (without
 // waiting for its layer, see platform/deferred.ts), then the root view builds
 // home alone and shows it from its mount effect, once home's modules have registered their
-// handlers. Only then are the other pages fetched, in a chunk of their own, and built; the
-// frame follows the address once they are there. The sanitizer and the platform's layer are
+// handlers. Only then are the other pages fetched, in four chunks, and built one a task;
+// the frame follows the address once they are there. The sanitizer and the platform's layer are
 // loaded right after home's show; the notices, alerts and side panel once home has been
 // painted; the background worker once the page has loaded.
 import { render } from 'preact';

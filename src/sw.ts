@@ -1,9 +1,10 @@
-// The app's background worker: precaches the shell, pictures, fonts and the shipped data
-// files so the app starts and reads offline; content feeds are never routed here, so they
-// stay network-only. A new build's worker takes over on the next start.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+// The app's background worker: precaches the shell, home's faces and pictures and the
+// shipped texts so the app starts and reads offline, and keeps the rest of the app's files
+// once used; content feeds are never routed here, so they stay network-only. A new build's worker takes over on the next start.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { splitSuras } from './app/ganjineh/suraParts';
 
 interface WorkerScope {
   skipWaiting(): Promise<void>;
@@ -21,11 +22,42 @@ cleanupOutdatedCaches();
 // @ts-expect-error the build replaces this with the list of files to precache
 precacheAndRoute(self.__WB_MANIFEST);
 
-// The translation (1.6 MB) is not precached: most visitors never open it, and every install
-// would pay for it. Kept once first read, it serves offline from then on.
+// The app reads the Quran a sura at a time, from the parts the build writes; offline, the
+// worker cuts each part from the whole text it precached, which holds the same bytes.
+let quranParts: Promise<Map<string, string> | null> | undefined;
+const precachedParts = () => {
+  quranParts ??= matchPrecache('app/ganjineh/quran.xml')
+    .then(async (res) => (res ? splitSuras(await res.text()).parts : null))
+    .catch(() => null);
+  return quranParts;
+};
 registerRoute(
-  ({ url }) => url.pathname.endsWith('/app/ganjineh/fa.makarem.xml'),
+  ({ url }) => /\/app\/ganjineh\/quran\/[^/]+\.xml$/.test(url.pathname),
+  async ({ url, request }) => {
+    const index = decodeURIComponent(url.pathname.replace(/^.*\//, '').replace(/\.xml$/, ''));
+    const part = (await precachedParts())?.get(index);
+    return part === undefined
+      ? fetch(request)
+      : new Response(part, { headers: { 'Content-Type': 'application/xml; charset=utf-8' } });
+  },
+);
+
+// The translation (1.6 MB) is not precached: most visitors never open it, and every install
+// would pay for it. Each sura's part, kept once first read, serves offline from then on.
+registerRoute(
+  ({ url }) => /\/app\/ganjineh\/fa\.makarem\/[^/]+\.xml$/.test(url.pathname),
   new StaleWhileRevalidate({ cacheName: 'translation' }),
+);
+
+// The app's files left out of the precache, kept once first fetched: the built ones carry
+// their digest in their name and never change; the pictures are refreshed behind.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+  new CacheFirst({ cacheName: 'app-files' }),
+);
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/img/'),
+  new StaleWhileRevalidate({ cacheName: 'app-pictures' }),
 );
 
 // Push messages are only written to the debug log.

@@ -76,10 +76,14 @@ export class AppDriver {
     return this.build === 'emulated';
   }
 
-  /** Opens the app (optionally at "#" + page id) and waits until the home page has shown. */
+  /**
+   * Opens the app (optionally at "#" + page id) and waits until the home page has shown and
+   * the later pages, built one a task after it, are there.
+   */
   async open(hash = ''): Promise<void> {
     await this.page.goto(`${this.demo.url}/${hash ? `#${hash}` : ''}`);
     await this.expectPage(hash || 'main');
+    await expect(this.page.locator('#dynamic')).toBeAttached();
   }
 
   async reload(): Promise<void> {

@@ -62,8 +62,12 @@ test('the treasury leads to the sura list, and a sura opens with its basmala and
     await app.expectPage('quran');
   }
   expect(quranFace().length).toBeGreaterThan(0);
+  // The list and the sura are read once: the second opening neither fetches nor parses again,
+  // and the whole text is never fetched.
+  const reads = (end: string) => ctx.requests.filter((r) => r.path.endsWith(end)).length;
+  expect([reads('/quran/suras.json'), reads('/quran/2.xml'), reads('/quran.xml')]).toEqual([1, 1, 0]);
   // The busy indicator covers the whole read.
-  ctx.faults['/app/ganjineh/quran.xml'] = { delay: 700 };
+  ctx.faults['/app/ganjineh/quran/1.xml'] = { delay: 700 };
   await page.locator('#quran [data-index="1"]').click();
   await expect(app.spinner()).toHaveCount(1);
   await app.expectPage('ganjinehbody');
@@ -83,7 +87,7 @@ test('a shipped file that cannot be read gives a notice and leaves the reading p
   await app.expectPage('ganjinehbody');
   await app.back();
   await app.expectPage('quran');
-  ctx.faults['/app/ganjineh/quran.xml'] = { status: 500 };
+  ctx.faults['/app/ganjineh/quran/2.xml'] = { status: 500 };
   await page.locator('#quran [data-index="2"]').click();
   await expect(notice(app, 'خطا در بارگذاری متن')).toHaveCount(1);
   await app.expectPage('quran');

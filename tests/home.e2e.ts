@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { clockTime, dayTimes, hijriDate, persianDate, shrineDay } from '../src/app/prayer/times';
 import { type AppDriver, expect, test } from './fixtures';
@@ -73,6 +74,7 @@ test('a stored profile shows its number over the panel picture, and logout retur
 test('the tiles come in order with their icons and Persian labels; the qibla tile only on the device', async ({
   app,
   page,
+  ctx,
 }) => {
   await app.open();
   const tiles = page.locator('#mainmenu [data-name]');
@@ -97,9 +99,13 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
     expect(d.text).not.toBe('');
     expect(d.label).toContain(d.text);
     expect(d.label).toMatch(/[\u0600-\u06FF]/);
-    expect(d.icon).toBe(`img/icon/${TILE_ORDER[i]}.svg`);
+    // The icon file itself, written into the start-up script as a data address.
+    const file = readFileSync(`public/img/icon/${TILE_ORDER[i]}.svg`, 'utf8');
+    expect(decodeURIComponent(d.icon!.replace(/^data:image\/svg\+xml,/, ''))).toBe(
+      file.trim().replace(/\s+/g, ' ').replace(/"/g, "'"),
+    );
   }
-  // The icons load lazily, once the first layout has placed them; each tile shown gets its own.
+  // Each tile shown draws its own.
   await expect
     .poll(() =>
       page
@@ -107,6 +113,9 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
     )
     .toEqual(Array(app.isEmulated ? 13 : 12).fill(true));
+  // Home's tiles and background come with the index page: none waits for a request of its own.
+  const drawnFirst = [...TILE_ORDER.map((n) => `/img/icon/${n}.svg`), '/img/home/background.svg'];
+  expect(ctx.requests.map((r) => r.path).filter((p) => drawnFirst.includes(p))).toEqual([]);
   // Laid from right to left: the first tile of a row is its rightmost.
   const first = (await page.locator('[data-name="quran"]').boundingBox())!;
   const second = (await page.locator('[data-name="help"]').boundingBox())!;

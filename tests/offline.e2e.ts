@@ -55,3 +55,36 @@ test('a translation read once online opens again offline', async ({ app, page, c
     'و برای او هیچگاه شبیه و مانندی نبوده است!',
   );
 });
+
+test('what only some pages need is not precached, and serves offline once used: the calendar', async ({
+  app,
+  page,
+  context,
+}) => {
+  test.skip(app.isEmulated, 'the browser build is the one that runs offline from its worker');
+  await app.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const precached = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((n) => n.includes('precache'));
+    const urls = await Promise.all(
+      names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)),
+    );
+    return urls.flat();
+  });
+  expect(precached.some((u) => u.includes('/app/ganjineh/quran.xml'))).toBe(true);
+  expect(
+    precached.filter((u) => /\/assets\/(hls|map|jsQR|FoodCalendar|photoswipe|swiper)[-.]/.test(u)),
+  ).toEqual([]);
+  await page.reload();
+  await app.expectPage('main');
+  await app.go('nazri');
+  const calendar = page.locator('#nazri .rmdp-wrapper');
+  await expect(calendar).toBeVisible();
+
+  await context.setOffline(true);
+  await app.reload();
+  await app.go('nazri');
+  await expect(calendar).toBeVisible();
+});

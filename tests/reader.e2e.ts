@@ -184,8 +184,10 @@ test('a translation read once shows again when its file cannot be fetched', asyn
   await openSura(app, '112');
   await body(page).locator('.aya[data-verse="1"]').click();
   await expect(body(page).locator('.verse-translation')).toHaveText('بگو: خداوند، یکتا و یگانه است؛');
-  await app.back();
-  ctx.faults['/app/ganjineh/fa.makarem.xml'] = { drop: true };
+  // A new start: nothing read is left but the copy kept on the phone.
+  ctx.faults['/app/ganjineh/fa.makarem/112.xml'] = { drop: true };
+  await app.reload();
+  await app.go('quran');
   await openSura(app, '112');
   await body(page).locator('.aya[data-verse="4"]').click();
   await expect(body(page).locator('.verse-translation')).toHaveText(

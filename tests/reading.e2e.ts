@@ -139,15 +139,15 @@ test('a tap on a verse shows its Persian translation beneath it, a second tap hi
   await verse2.click();
   await expect(translations).toHaveCount(1);
   await expect(translations).toContainText('راه کسانی که آنان را مشمول نعمت خود ساختی');
-  const reads = ctx.requests.filter((r) => r.path.endsWith('/fa.makarem.xml')).length;
-  expect(reads).toBe(1);
+  const reads = ctx.requests.filter((r) => r.path.includes('/fa.makarem')).map((r) => r.path);
+  expect(reads).toEqual(['/app/ganjineh/fa.makarem/1.xml']);
 
   // A file that cannot be read, and of which no copy was kept, says so and leaves the verses
   // as they were.
   await app.back();
   await openSura(app, '112');
   await page.evaluate(() => caches.delete('nilvar-kept-texts'));
-  ctx.faults['/app/ganjineh/fa.makarem.xml'] = { status: 500 };
+  ctx.faults['/app/ganjineh/fa.makarem/112.xml'] = { status: 500 };
   await body(page).locator('.aya[data-verse="1"]').click();
   await expect(app.notices().filter({ hasText: 'خطا در بارگذاری ترجمه' })).toHaveCount(1);
   await expect(translations).toHaveCount(0);

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { fillInParts } from './markupParts';
 import { isLongMarkup, MARKUP_BOX, sanitizeMarkup, sanitizerLoaded, sanitizerReady } from './sanitize';
 
 /**
  * A box of server markup, put in through the sanitizer as nodes (a long text is parsed once,
- * not once to sanitize and again from its HTML text). Shown as plain text until the
- * sanitizer has come, then drawn again as markup.
+ * not once to sanitize and again from its HTML text), a long one a piece at a time
+ * (`fillInParts`). Shown as plain text until the sanitizer has come, then drawn again as markup.
  */
 export function ServerMarkup({
   markup,
@@ -21,7 +22,10 @@ export function ServerMarkup({
     if (!sanitizerLoaded()) void sanitizerReady().then(() => ready(true));
   }, []);
   useLayoutEffect(() => {
-    box.current?.replaceChildren(sanitizeMarkup(markup));
+    const el = box.current;
+    if (!el) return;
+    if (loaded && isLongMarkup(markup)) return fillInParts(el, markup);
+    el.replaceChildren(sanitizeMarkup(markup));
   }, [markup, loaded]);
   const long = isLongMarkup(markup) ? ' long-markup' : '';
   return <div ref={box} id={id} class={`${cls} ${MARKUP_BOX}${long}`.trim()} />;

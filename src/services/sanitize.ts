@@ -214,7 +214,7 @@ export const MAX_DEPTH = 32;
 /** Past this many tags a text keeps only its text: walking more would hold the page up. */
 export const MAX_TAGS = 20_000;
 
-const VOID = new Set('area base br col embed hr img input link meta source track wbr'.split(' '));
+export const VOID = new Set('area base br col embed hr img input link meta source track wbr'.split(' '));
 const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>/g;
 
 /**

@@ -1,5 +1,6 @@
 import { openPopup, popupBody } from '../frame/popup';
-import { isLongMarkup, MARKUP_BOX, sanitizeMarkup } from './sanitize';
+import { fillInParts } from './markupParts';
+import { isLongMarkup, MARKUP_BOX, sanitizeMarkup, sanitizerLoaded } from './sanitize';
 
 const POPUP = 'messagespopup';
 
@@ -26,8 +27,11 @@ export function showMsgBody(nid: number, own?: HTMLElement | null): void {
   created.textContent = item.dataset.created ?? '';
   const text = document.createElement('div');
   const markup = item.dataset.body ?? '';
-  text.className = `msgtext ${MARKUP_BOX}${isLongMarkup(markup) ? ' long-markup' : ''}`;
-  text.append(sanitizeMarkup(markup));
+  const long = isLongMarkup(markup);
+  text.className = `msgtext ${MARKUP_BOX}${long ? ' long-markup' : ''}`;
+  // A long body goes in a piece at a time, and stops once another message replaces it.
+  if (long && sanitizerLoaded()) fillInParts(text, markup);
+  else text.append(sanitizeMarkup(markup));
   box.append(h, created, text);
   body.replaceChildren(box);
   openPopup(POPUP);

@@ -4,6 +4,7 @@ import { useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
 import { persianDigits } from '../../services/digits';
 import { checkConnection, failBack, pageVisits } from '../../services/index';
+import { nextTask } from '../../services/nextTask';
 import './gallery.css';
 import { type Picture, pictureOf, textOf } from './markup';
 import { markLoaded } from './PageGalleryContent';
@@ -43,15 +44,8 @@ async function show(): Promise<void> {
     failBack('gallerybody', 'مشکل در دریافت اطلاعات');
     return;
   }
-  const base = contentBase();
-  const list: AlbumPicture[] = [];
-  for (const entry of answer.data) {
-    const alt = textOf(entry.title).slice(0, ALT_MAX);
-    for (const fragment of entry.images) {
-      const picture = pictureOf(fragment, base);
-      if (picture) list.push({ ...picture, alt });
-    }
-  }
+  const list = await albumPictures(answer.data, () => visit.live);
+  if (!visit.live) return;
   // Each picture its own name: the album's title and its place in the album.
   const n = persianDigits(String(list.length));
   pictures.value = list.map((p, i) => ({
@@ -59,6 +53,39 @@ async function show(): Promise<void> {
     alt: `${p.alt ? `${p.alt}، ` : ''}تصویر ${persianDigits(String(i + 1))} از ${n}`,
   }));
   visit.idle();
+}
+
+/** Pictures read per task: an album of thousands would hold the page up while it is read. */
+const SLICE_MS = 8;
+
+/**
+ * The album's pictures, read a slice per task; the first slice is shown at once, so that the
+ * album's start is on screen while the rest is read.
+ */
+async function albumPictures(
+  entries: { title: string; images: string[] }[],
+  live: () => boolean,
+): Promise<AlbumPicture[]> {
+  const base = contentBase();
+  const list: AlbumPicture[] = [];
+  let t0 = performance.now();
+  let shown = false;
+  for (const entry of entries) {
+    const alt = textOf(entry.title).slice(0, ALT_MAX);
+    for (const fragment of entry.images) {
+      const picture = pictureOf(fragment, base);
+      if (picture) list.push({ ...picture, alt });
+      if (performance.now() - t0 < SLICE_MS) continue;
+      if (!shown) {
+        pictures.value = list.slice();
+        shown = true;
+      }
+      await nextTask();
+      if (!live()) return list;
+      t0 = performance.now();
+    }
+  }
+  return list;
 }
 
 function onTap(index: number, e: MouseEvent): void {

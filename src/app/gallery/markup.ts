@@ -1,9 +1,17 @@
-// The gallery feeds carry markup fragments. They are parsed into a document that has no
+// The gallery feeds carry markup fragments. They are parsed inside one document that has no
 // browsing context, so nothing in them runs or loads; only the addresses and texts the
-// pages need are taken out, and only http(s) addresses are kept.
+// pages need are taken out, and only http(s) addresses are kept. That document is made once:
+// a document per fragment cost an album of 2,000 pictures a second on a phone.
 
-function inert(markup: string): HTMLElement {
-  return new DOMParser().parseFromString(`<!doctype html><body>${markup}</body>`, 'text/html').body;
+let scratch: HTMLTemplateElement | undefined;
+
+/** The fragment parsed; valid until the next call, which parses into the same place. */
+function inert(markup: string): DocumentFragment {
+  scratch ??= new DOMParser()
+    .parseFromString('<!doctype html><template></template>', 'text/html')
+    .querySelector('template')!;
+  scratch.innerHTML = markup;
+  return scratch.content;
 }
 
 /** An http(s) address resolved against `base`, or undefined for anything else. */

@@ -16,7 +16,7 @@ import {
 import { downloads, failedDownloads, reading } from './reading';
 import { attachRecitation } from './recitation';
 import { canShare, copyVerse, shareVerse, verseText } from './verseActions';
-import { BASMALA, readTranslation, type SuraText, TRANSLATION_FILE, type ZiyaratText } from './xml';
+import { BASMALA, readTranslation, type SuraText, translationPart, type ZiyaratText } from './xml';
 
 /** Leaving the page stops the recitation and rewinds it. */
 function stopRecitation(page: HTMLElement): void {
@@ -230,8 +230,8 @@ function step(key: string, rtl: boolean): number | 'first' | 'last' | null {
 }
 
 function SuraLines({ sura }: { sura: SuraText }) {
-  // The sura's translation is read from the file on the first tap and kept with the text
-  // shown, like its verses; the next opening reads it afresh (or its kept copy, offline).
+  // The sura's translation is read from its file on the first tap, kept parsed for the next
+  // opening and kept on the phone for a reading offline.
   const [translation, setTranslation] = useState<Translation>(null);
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
@@ -243,7 +243,7 @@ function SuraLines({ sura }: { sura: SuraText }) {
     setOpen(next);
     if (translation !== null) return;
     setTranslation('loading');
-    readKeptXml(TRANSLATION_FILE)
+    readKeptXml(translationPart(sura.index))
       .then((doc) => setTranslation(readTranslation(doc, sura.index)))
       .catch(() => {
         setTranslation(null);

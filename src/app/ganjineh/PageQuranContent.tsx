@@ -5,8 +5,8 @@ import { DefaultSlide, persianDigits, simpleSpinner, toast } from '../../service
 import { bookmarks, loadBookmarks } from './bookmark';
 import { findSuras } from './find';
 import { showSura } from './reading';
-import { placeOf, verseCounts } from './suraFacts';
-import { QURAN_FILE, readShippedXml, readSura, type SuraEntry, suraList, UNREADABLE } from './xml';
+import { placeOf } from './suraFacts';
+import { quranPart, readKeptXml, readSura, readSuraList, type SuraEntry, UNREADABLE } from './xml';
 
 const TANZIL = 'https://tanzil.net';
 
@@ -17,9 +17,9 @@ const query = signal('');
 async function buildList(): Promise<void> {
   simpleSpinner('start');
   try {
-    const doc = await readShippedXml(QURAN_FILE);
-    counts.value = verseCounts(doc);
-    suras.value = suraList(doc);
+    const list = await readSuraList();
+    counts.value = Object.fromEntries(list.map((s) => [s.index, s.verses ?? 0]));
+    suras.value = list;
   } catch {
     toast(UNREADABLE);
   } finally {
@@ -32,7 +32,7 @@ export async function openSura(index: string): Promise<void> {
   try {
     // The last verse read, where the sura opens again.
     await loadBookmarks();
-    const sura = readSura(await readShippedXml(QURAN_FILE), index);
+    const sura = readSura(await readKeptXml(quranPart(index)), index);
     if (!sura) throw new Error(`no sura ${index}`);
     showSura(sura);
     DefaultSlide('#ganjinehbody');

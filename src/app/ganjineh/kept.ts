@@ -24,8 +24,23 @@ async function kept(file: string): Promise<string | undefined> {
   return res ? res.text() : undefined;
 }
 
-/** The file from the network, else its kept copy; rejects when neither can be read or parsed. */
-export async function readKeptXml(file: string): Promise<Document> {
+const parsed = new Map<string, Promise<Document>>();
+
+/**
+ * The file from the network, else its kept copy; rejects when neither can be read or parsed.
+ * Read once a start and kept parsed; a failure lets the next reading try again.
+ */
+export function readKeptXml(file: string): Promise<Document> {
+  let doc = parsed.get(file);
+  if (!doc) {
+    doc = readOnce(file);
+    parsed.set(file, doc);
+    doc.catch(() => parsed.delete(file));
+  }
+  return doc;
+}
+
+async function readOnce(file: string): Promise<Document> {
   let text: string;
   try {
     text = await fromNetwork(file);

@@ -1,7 +1,14 @@
-// Readers of the shipped data files. Each use reads and parses the file afresh: nothing of
-// them is kept between uses (the Quran file alone is about 1.5 MB).
+// Readers of the shipped data files. The Quran and its translation are read a sura at a
+// time, from the files the build splits them into (scripts/quran-parts.ts): a sura's file
+// is read once and kept parsed, so that opening it again costs no download and no parse.
 
 export const QURAN_FILE = 'app/ganjineh/quran.xml';
+/** The Quran's list of suras, `[{index, name}]`, written by the build. */
+export const SURA_LIST_FILE = 'app/ganjineh/quran/suras.json';
+/** The file of one sura of the Quran, or of its translation: the whole file's head around that sura. */
+export const quranPart = (index: string): string => `app/ganjineh/quran/${encodeURIComponent(index)}.xml`;
+export const translationPart = (index: string): string =>
+  `app/ganjineh/fa.makarem/${encodeURIComponent(index)}.xml`;
 export const ZIYARAT_FILE = 'app/ganjineh/nilvar.xml';
 /** Persian translation, in the same form as the Quran file with one text per verse. */
 export const TRANSLATION_FILE = 'app/ganjineh/fa.makarem.xml';
@@ -30,6 +37,49 @@ export async function readShippedXml(file: string): Promise<Document> {
   return parseXml(text, file);
 }
 
+const kept = new Map<string, Promise<Document>>();
+
+/** A shipped XML file, read and parsed on its first use and kept; a failed read is tried afresh next time. */
+export function readKeptXml(file: string): Promise<Document> {
+  let doc = kept.get(file);
+  if (!doc) {
+    doc = readShippedXml(file);
+    kept.set(file, doc);
+    doc.catch(() => kept.delete(file));
+  }
+  return doc;
+}
+
+let suraNames: Promise<SuraEntry[]> | undefined;
+
+/** The Quran's list of suras, read once. */
+export function readSuraList(): Promise<SuraEntry[]> {
+  suraNames ??= (async () => {
+    let list: unknown;
+    try {
+      const res = await fetch(SURA_LIST_FILE, { cache: 'no-store' });
+      if (!res.ok) throw new DataFileError(`${SURA_LIST_FILE}: ${res.status}`);
+      list = await res.json();
+    } catch (e) {
+      throw e instanceof DataFileError ? e : new DataFileError(`${SURA_LIST_FILE}: ${String(e)}`);
+    }
+    const entries = Array.isArray(list) ? list : [];
+    const ok = (s: unknown): s is SuraEntry =>
+      typeof (s as SuraEntry)?.index === 'string' && typeof (s as SuraEntry)?.name === 'string';
+    if (entries.length === 0 || !entries.every(ok))
+      throw new DataFileError(`${SURA_LIST_FILE}: not a list of suras`);
+    return entries.map(({ index, name, verses }) => ({
+      index,
+      name,
+      ...(typeof verses === 'number' ? { verses } : {}),
+    }));
+  })();
+  suraNames.catch(() => {
+    suraNames = undefined;
+  });
+  return suraNames;
+}
+
 export function parseXml(text: string, file = 'xml'): Document {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
@@ -53,6 +103,8 @@ function rootOf(doc: Document, name: string): Element {
 export interface SuraEntry {
   index: string;
   name: string;
+  /** its verse count, where the list gives it */
+  verses?: number;
 }
 
 export function suraList(doc: Document): SuraEntry[] {

@@ -1,3 +1,4 @@
+import TILE_ICONS from 'virtual:tile-icons';
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
@@ -21,8 +22,8 @@ interface Tile {
 const go = (ref: PageRef) => () => DefaultSlide(ref);
 
 /**
- * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" and a
- * short word under it, so that nobody has to guess what an icon does.
+ * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" (written
+ * into the script) and a short word under it, so that nobody has to guess what an icon does.
  */
 const ROWS: Tile[][] = [
   [
@@ -109,10 +110,10 @@ export function PageMainContent() {
                 hidden={t.name === 'gheble' ? !qiblaShown.value : undefined}
                 onClick={t.tap}
               >
-                {/* Lazy even on screen: the requests then start after the first layout instead of
-                    inside the start-up task, and the icons arrive no later. The style sheet gives
-                    the icon its size and keeps it from being dragged, so it carries neither. */}
-                <img src={`img/icon/${t.name}.svg`} alt="" loading="lazy" />
+                {/* Written into the start-up script: no request of its own to wait for on a
+                    phone network. The style sheet gives the icon its size and keeps it from
+                    being dragged, so it carries neither. */}
+                <img src={TILE_ICONS[t.name]} alt="" />
                 <span class="tile-name">{t.word ?? t.label}</span>
               </button>
             ))}

@@ -80,10 +80,12 @@ function showPrayerWidgets(): void {
 
 export function WidgetArea() {
   const [targets, setTargets] = useState<{ today: HTMLElement; owghat: HTMLElement } | null>(null);
+  /** The day's line first, then the times: each in a task of its own on a phone's CPU. */
+  const [both, setBoth] = useState(false);
   usePageEvents('main', { show: showPrayerWidgets });
   useEffect(() => {
-    // Filled in a task of its own, after the first page is up: the first Persian date
-    // formatter loads the locale's data, which must not hold back start-up.
+    // Filled after the first page is up: the first Persian date formatter loads the
+    // locale's data, which must not hold back start-up.
     const fill = setTimeout(() => {
       const t = document.getElementById('today');
       const o = document.getElementById('owghat');
@@ -92,15 +94,22 @@ export function WidgetArea() {
     }, 0);
     return () => clearTimeout(fill);
   }, []);
+  useEffect(() => {
+    if (!targets || both) return;
+    const next = setTimeout(() => setBoth(true), 0);
+    return () => clearTimeout(next);
+  }, [targets, both]);
   if (!targets) return null;
   return (
     <>
       <Portal into={targets.today}>
         <TodayLine />
       </Portal>
-      <Portal into={targets.owghat}>
-        <OwghatTable />
-      </Portal>
+      {both && (
+        <Portal into={targets.owghat}>
+          <OwghatTable />
+        </Portal>
+      )}
     </>
   );
 }

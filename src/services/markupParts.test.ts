@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { fillInParts } from './markupParts';
+import { nextTask } from './nextTask';
+import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup } from './sanitize';
+
+/** Fills a detached box in parts, to the end. */
+async function filled(markup: string): Promise<HTMLElement> {
+  const box = document.createElement('div');
+  await new Promise<void>((done) => fillInParts(box, markup, done));
+  return box;
+}
+
+const whole = (markup: string) => {
+  const box = document.createElement('div');
+  box.append(sanitizeMarkup(markup));
+  return box;
+};
+
+const depthOf = (el: Element): number => Math.max(0, ...[...el.children].map((c) => 1 + depthOf(c)));
+
+describe('a long text put in a piece at a time', () => {
+  const row = (i: number) =>
+    `<tr><td class="rtecenter">روز ${i}</td><td><b>برنامه</b> &amp; مراسم 😀</td></tr>`;
+  it.each([
+    [
+      'a table with its body',
+      `<table><tbody>${Array.from({ length: 2000 }, (_, i) => row(i)).join('')}</tbody></table>`,
+    ],
+    ['a table without one', `<table>${Array.from({ length: 2000 }, (_, i) => row(i)).join('')}</table>`],
+    [
+      'paragraphs',
+      '<p>زائران گرامی <a href="https://example.org/x">پیوند</a> &laquo;متن&raquo;</p>\n'.repeat(2000),
+    ],
+    ['nested lists', `<ul>${'<li>یک<ul><li>دو &lt;سه&gt;</li></ul></li>'.repeat(2000)}</ul><p>پایان</p>`],
+  ])('%s comes out as the whole text sanitized at once', async (_, markup) => {
+    expect(markup.length).toBeGreaterThan(50_000);
+    expect((await filled(markup)).innerHTML).toBe(whole(markup).innerHTML);
+  });
+
+  it('keeps every letter of an endless word, in parts of at most 4,000', async () => {
+    const word = `<p>${'ب'.repeat(300_000)}</p>`;
+    const box = await filled(word);
+    const parts = box.querySelectorAll('p > .markup-part');
+    expect([...parts].map((p) => p.textContent).join('')).toBe('ب'.repeat(300_000));
+    for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(4000);
+  });
+
+  it('holds the bounds on depth and tags over the whole text', async () => {
+    const deep = await filled(`${'<div>'.repeat(100_000)}متن`);
+    expect(depthOf(deep)).toBe(MAX_DEPTH);
+    expect(deep.textContent).toBe('متن');
+    const many = await filled('<i>x</i>'.repeat(200_000));
+    expect(many.querySelectorAll('i')).toHaveLength(MAX_TAGS / 2);
+    expect(many.textContent).toBe('x'.repeat(200_000));
+  });
+
+  it('puts a text of inline markup outside any element in as blocks of a piece each', async () => {
+    const markup = '<b>متن</b> و <i>متن</i> '.repeat(4_000);
+    const box = await filled(markup);
+    expect(box.textContent).toBe(whole(markup).textContent);
+    expect(box.children.length).toBeGreaterThan(3);
+    // Nothing is left in one line of text with the rest: every node at the top is a block.
+    const top = [...box.childNodes]
+      .filter((n) => n.textContent!.trim() !== '')
+      .map((n) => (n instanceof Element ? n.localName + n.className : n.nodeName));
+    expect(top.filter((t) => t !== 'div' && t !== 'spanmarkup-part')).toEqual([]);
+    for (const block of box.children) expect(block.textContent!.length).toBeLessThanOrEqual(16_000);
+  });
+
+  it('runs nothing and keeps no handler wherever the cuts fall', async () => {
+    const vectors = [
+      '<img src=x onerror=alert(1)>',
+      '<a title="<img src=x onerror=alert(1)>">t</a>',
+      '<svg><script>alert(1)</script></svg>',
+      '<!-- <img src=x onerror=alert(1)> -->',
+      '<style>*{}</style><iframe src="javascript:alert(1)"></iframe>',
+      '<p style="position:fixed" id="phonenumber" role="alert">x</p>',
+    ];
+    // Every offset of the vectors against the cuts.
+    const markup = Array.from(
+      { length: 900 },
+      (_, i) => 'ی'.repeat(i % 37) + vectors[i % vectors.length],
+    ).join('');
+    const box = await filled(markup);
+    const all = [...box.querySelectorAll('*')];
+    expect(all.filter((e) => /^(script|style|iframe)$/.test(e.localName))).toEqual([]);
+    expect(
+      all.flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => /^(on|style|id|role)/.test(n)),
+    ).toEqual([]);
+  });
+
+  it('stops when told to, and shows the text’s start at once', async () => {
+    const box = document.createElement('div');
+    const markup = `<p>${'زائران گرامی '.repeat(200_000)}</p>`;
+    const stop = fillInParts(box, markup);
+    const first = box.textContent!.length;
+    expect(first).toBeGreaterThan(0);
+    stop();
+    for (let i = 0; i < 5; i++) await nextTask();
+    expect(box.textContent!.length).toBe(first);
+  });
+});
