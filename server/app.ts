@@ -99,26 +99,15 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
       }
-      // A reason beyond ASCII goes out as its UTF-8 bytes, as servers write a Persian one
-      // (Node refuses such a status message).
-      if (fault.status && fault.reason !== undefined && /[^\x20-\x7e]/.test(fault.reason)) {
-        const body = Buffer.from(fault.reason, 'utf8');
-        const socket = c.env.incoming.socket;
-        socket.end(
-          Buffer.concat([
-            Buffer.from(`HTTP/1.1 ${fault.status} `),
-            body,
-            Buffer.from(
-              `\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
-            ),
-            body,
-          ]),
-        );
-        return new Response(null, { status: fault.status });
-      }
       if (fault.status) {
-        if (fault.reason !== undefined) c.env.outgoing.statusMessage = fault.reason;
-        return c.body(fault.reason ?? '', fault.status as 500);
+        // A reason beyond ASCII goes out as its UTF-8 bytes, as servers write a Persian one:
+        // Node writes the status line as Latin-1, one byte a character, as long as the body
+        // is bytes (a text body would carry the status line with it in its own encoding).
+        if (fault.reason !== undefined)
+          c.env.outgoing.statusMessage = Buffer.from(fault.reason, 'utf8').toString('latin1');
+        return c.body(new TextEncoder().encode(fault.reason ?? ''), fault.status as 500, {
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
       }
       if (fault.garbage) return c.body('<html>not json', 200, { 'Content-Type': 'application/json' });
       if (fault.json !== undefined) return c.json(fault.json as object);
