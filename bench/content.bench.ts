@@ -7,6 +7,7 @@
 // layout and paint of one frame together), else a long task; both are taken, the longer counts.
 import type { Page, Route } from '@playwright/test';
 import type { BenchEnv, BenchRow } from './run';
+import { scrollThrough, watchTasks } from './tasks';
 
 const BUDGET_MS = 200;
 const FIRST_CONTENT_MS = 1000;
@@ -189,42 +190,6 @@ function watchContent(page: Page, selector: string, paths: string[]) {
   );
 }
 
-/** Records the longest task from now on, in the page. */
-function watchTasks(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    for (const type of ['longtask', 'long-animation-frame']) {
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-        }).observe({ type, buffered: false });
-      } catch {
-        // not reported by this browser
-      }
-    }
-  });
-}
-
-/** Scrolls the shown page's scrolling box to its end, a screen at a time, as a visitor would. */
-async function scrollToEnd(page: Page) {
-  for (let i = 0; i < 40; i++) {
-    const more = await page.evaluate(() => {
-      const shown = document.querySelector('.PagePopup:not([hidden]) .popup-body, section.page.active');
-      const boxes = [shown, ...(shown?.querySelectorAll('*') ?? [])].filter(
-        (e): e is HTMLElement => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 4,
-      );
-      const box = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
-      if (!box) return false;
-      const before = box.scrollTop;
-      box.scrollTop += box.clientHeight * 3;
-      return box.scrollTop > before;
-    });
-    await page.waitForTimeout(250);
-    if (!more) break;
-  }
-}
-
 async function longest(
   env: BenchEnv,
   build: 'browser' | 'emulated',
@@ -253,7 +218,7 @@ async function longest(
     await watchContent(page, c.content, c.fromTap ? [] : Object.keys(c.answers));
     await c.show(page);
     await page.waitForTimeout(1500);
-    await scrollToEnd(page);
+    await scrollThrough(page, 40);
     await page.waitForTimeout(1000);
     return await page.evaluate(() => {
       const w = window as unknown as { __longest: number; __first?: number; __answered?: number };

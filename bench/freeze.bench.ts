@@ -4,6 +4,7 @@
 // A task is the longer of the longest long task and the longest long animation frame.
 import type { Page } from '@playwright/test';
 import type { BenchEnv, BenchRow } from './run';
+import { longestTask, scrollThrough, watchTasks } from './tasks';
 
 const TASK_BUDGET_MS = 200;
 const FIRST_BUDGET_MS = 1000;
@@ -154,44 +155,6 @@ const CASES: Case[] = [
   },
 ];
 
-/** Records the longest task from now on, in the page. */
-function watchTasks(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    for (const type of ['longtask', 'long-animation-frame']) {
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-        }).observe({ type, buffered: false });
-      } catch {
-        // not reported by this browser
-      }
-    }
-  });
-}
-
-/** Scrolls the shown page's scrolling boxes (down, and a gallery strip sideways), as a visitor would. */
-async function scrollAbout(page: Page) {
-  for (let i = 0; i < 20; i++) {
-    const more = await page.evaluate(() => {
-      const shown = document.querySelector('.PagePopup:not([hidden]) .popup-body, section.page.active');
-      const boxes = [shown, ...(shown?.querySelectorAll('*') ?? [])].filter(
-        (e): e is HTMLElement => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 4,
-      );
-      const box = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
-      const strip = shown?.querySelector<HTMLElement>('.gallery_slide');
-      if (strip) strip.scrollLeft -= strip.clientWidth * 3;
-      if (!box) return false;
-      const before = box.scrollTop;
-      box.scrollTop += box.clientHeight * 3;
-      return box.scrollTop > before;
-    });
-    await page.waitForTimeout(250);
-    if (!more) break;
-  }
-}
-
 const within = <T>(p: Promise<T>, ms: number) =>
   Promise.race([p, new Promise<'late'>((r) => setTimeout(() => r('late'), ms).unref())]);
 
@@ -224,12 +187,9 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     if (shown === 'late') return { longest: Date.now() - started, first: GIVE_UP_MS, shown: false };
     const first = shown - Math.max(answered(), started);
     await page.waitForTimeout(1500);
-    await scrollAbout(page);
+    await scrollThrough(page, 20, true);
     await page.waitForTimeout(1000);
-    const longest = await within(
-      page.evaluate(() => (window as unknown as { __longest: number }).__longest),
-      GIVE_UP_MS,
-    );
+    const longest = await within(longestTask(page), GIVE_UP_MS);
     return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, shown: true };
   } finally {
     await context.close().catch(() => {});

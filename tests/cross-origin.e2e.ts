@@ -107,7 +107,7 @@ test('a reservation goes without a preflight and shows its receipt', async ({ ap
   await app.open();
   await app.go('nazri');
   await expect(page.locator('#nazridatebox .rmdp-day-picker')).toBeVisible();
-  await page.locator('.rmdp-day-picker .rmdp-day[aria-label$="دی ۰۵ of ۱۴۰۵"] span').click();
+  await page.locator('.rmdp-day-picker .rmdp-day[data-day="1405/10/05"] span').click();
   await page.locator('#mellicode').fill('0012345679');
   await page.locator('#nazrisubmit').click();
   await expect(page.locator('#nazripopup')).toBeVisible();

@@ -45,7 +45,7 @@ test('after "register first" and a login the visitor is back on the food page wi
 }) => {
   ctx.scenario.food = { days: ['1405/10/05'] };
   await openNazri(app);
-  await page.locator('.rmdp-day-picker .rmdp-day[aria-label$="دی ۰۵ of ۱۴۰۵"] span').click();
+  await page.locator('.rmdp-day-picker .rmdp-day[data-day="1405/10/05"] span').click();
   await page.locator('#mellicode').fill('0012345679');
   await page.locator('#nazrisubmit').click();
   await expect(app.notices().filter({ hasText: REGISTER_FIRST })).toHaveCount(1);

@@ -4,7 +4,7 @@ import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import { adUpdateTime, latinDigits, persianDigits, toast } from '../../services/index';
 import { bookmarks, saveVerse } from './bookmark';
-import { readKeptXml } from './kept';
+import { readXmlWithCopy } from './kept';
 import {
   changeSettings,
   hintRead,
@@ -243,7 +243,7 @@ function SuraLines({ sura }: { sura: SuraText }) {
     setOpen(next);
     if (translation !== null) return;
     setTranslation('loading');
-    readKeptXml(translationPart(sura.index))
+    readXmlWithCopy(translationPart(sura.index))
       .then((doc) => setTranslation(readTranslation(doc, sura.index)))
       .catch(() => {
         setTranslation(null);

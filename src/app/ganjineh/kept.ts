@@ -1,7 +1,7 @@
 // The translation file, kept on the phone once read: the next reading takes the network's
 // copy when there is one and the kept one when there is none, so a visitor who has read a
 // translation reads it offline too.
-import { DataFileError, parseXml } from './xml';
+import { DataFileError, parseXml, readOnceEach } from './xml';
 
 const CACHE = 'nilvar-kept-texts';
 const key = (file: string) => new Request(new URL(file, document.baseURI));
@@ -24,23 +24,13 @@ async function kept(file: string): Promise<string | undefined> {
   return res ? res.text() : undefined;
 }
 
-const parsed = new Map<string, Promise<Document>>();
-
 /**
- * The file from the network, else its kept copy; rejects when neither can be read or parsed.
- * Read once a start and kept parsed; a failure lets the next reading try again.
+ * The file from the network, else its copy kept on the phone; rejects when neither can be
+ * read or parsed. Read once a start and kept parsed.
  */
-export function readKeptXml(file: string): Promise<Document> {
-  let doc = parsed.get(file);
-  if (!doc) {
-    doc = readOnce(file);
-    parsed.set(file, doc);
-    doc.catch(() => parsed.delete(file));
-  }
-  return doc;
-}
+export const readXmlWithCopy = readOnceEach(fromNetworkOrCopy);
 
-async function readOnce(file: string): Promise<Document> {
+async function fromNetworkOrCopy(file: string): Promise<Document> {
   let text: string;
   try {
     text = await fromNetwork(file);

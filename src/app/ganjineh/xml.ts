@@ -37,18 +37,22 @@ export async function readShippedXml(file: string): Promise<Document> {
   return parseXml(text, file);
 }
 
-const kept = new Map<string, Promise<Document>>();
-
-/** A shipped XML file, read and parsed on its first use and kept; a failed read is tried afresh next time. */
-export function readKeptXml(file: string): Promise<Document> {
-  let doc = kept.get(file);
-  if (!doc) {
-    doc = readShippedXml(file);
-    kept.set(file, doc);
-    doc.catch(() => kept.delete(file));
-  }
-  return doc;
+/** `read` kept by file for the rest of the start; a failed read is tried afresh next time. */
+export function readOnceEach(read: (file: string) => Promise<Document>): (file: string) => Promise<Document> {
+  const kept = new Map<string, Promise<Document>>();
+  return (file) => {
+    let doc = kept.get(file);
+    if (!doc) {
+      doc = read(file);
+      kept.set(file, doc);
+      doc.catch(() => kept.delete(file));
+    }
+    return doc;
+  };
 }
+
+/** A shipped XML file, read and parsed on its first use and kept. */
+export const readKeptXml = readOnceEach(readShippedXml);
 
 let suraNames: Promise<SuraEntry[]> | undefined;
 

@@ -36,6 +36,16 @@ export interface Controls {
 
 export const CONTROL_KEY = 'emulated-phone-controls';
 
+/** A phone that has everything: the profiles take away what they lack. */
+export const DEFAULT_CONDITIONS: Conditions = {
+  scannerModule: true,
+  scannerInstall: true,
+  preciseGrant: true,
+  magnetometer: true,
+  validated: true,
+  locationServices: true,
+};
+
 const defaults: Controls = {
   position: { lat: 34.5002, lon: 54.5002 },
   positionDelay: 0,
@@ -55,15 +65,7 @@ const defaults: Controls = {
   scannerModuleInstalled: false,
   cameraGranted: false,
   storage: { held: false, onRequest: 'grant', refusals: 0 },
-  profile: {
-    name: 'android15',
-    scannerModule: true,
-    scannerInstall: true,
-    preciseGrant: true,
-    magnetometer: true,
-    validated: true,
-    locationServices: true,
-  },
+  profile: { name: 'android15', ...DEFAULT_CONDITIONS },
   fontScale: 1,
 };
 

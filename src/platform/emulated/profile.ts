@@ -1,7 +1,7 @@
 // Phone profiles: which Android the emulated phone runs and what it lacks. A test picks one
 // through `emulatedPhone.setProfile(name, conditions)`; it is kept across reloads like the
 // phone's own settings. Each plugin module reads what its Android source branches on.
-import { controls, setControl } from './phone';
+import { controls, DEFAULT_CONDITIONS, setControl } from './phone';
 
 export type ProfileName = 'android15' | 'android11' | 'android8';
 
@@ -28,15 +28,6 @@ export interface Profile extends Conditions {
 
 /** Build.VERSION_CODES: VANILLA_ICE_CREAM 35, R 30, O 26. */
 export const SDK: Record<ProfileName, number> = { android15: 35, android11: 30, android8: 26 };
-
-export const DEFAULT_CONDITIONS: Conditions = {
-  scannerModule: true,
-  scannerInstall: true,
-  preciseGrant: true,
-  magnetometer: true,
-  validated: true,
-  locationServices: true,
-};
 
 export function profile(): Profile {
   const p = controls().profile;
