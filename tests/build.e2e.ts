@@ -49,7 +49,8 @@ test('every file that the built styles refer to is in the build', () => {
   for (const f of files('dist').filter((p) => /\.(css|html)$/.test(p))) {
     for (const [, quoted] of readFileSync(f, 'utf8').matchAll(/url\(([^)]*)\)/g)) {
       const ref = quoted!.replace(/^["']|["']$/g, '').split(/[?#]/)[0]!;
-      if (!ref || /^(data:|https?:|\/)/.test(ref)) continue;
+      // A fragment (also one inside a picture written into the styles) names no file.
+      if (!ref || /^(data:|https?:|\/|#|%23)/i.test(ref)) continue;
       if (!existsSync(path.join(path.dirname(f), ref))) missing.push(`${f}: ${ref}`);
     }
   }
