@@ -267,7 +267,7 @@ function relocate(code: string, file: string): string {
 
 function inlineCss(css: string, file: string): string {
   return css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (m, q: string, url: string) =>
-    /^(data:|[a-z]+:|\/|#)/i.test(url) ? m : `url(${q}${fromRoot(file, url)}${q})`,
+    /^(data:|[a-z]+:|\/|#|%23)/i.test(url) ? m : `url(${q}${fromRoot(file, url)}${q})`,
   );
 }
 
