@@ -305,12 +305,15 @@ function splitLongTexts(root: DocumentFragment): void {
     const parts: HTMLElement[] = [];
     for (let at = 0; at < text.length; ) {
       let end = Math.min(text.length, at + PART);
-      if (end < text.length) {
+      const last = end === text.length;
+      if (!last || end - at > WORD_PART) {
         // Looked for in the part's second half only: a search back to the start, part after
-        // part, would cost the square of the text.
-        const from = at + PART / 2;
+        // part, would cost the square of the text. The last part too is a word's end if it
+        // has no blank there, and as costly to lay out as the word.
+        const from = at + Math.floor((end - at) / 2);
         const blank = text.slice(from, end).lastIndexOf(' ');
-        end = blank >= 0 ? from + blank + 1 : Math.min(end, at + WORD_PART);
+        if (blank < 0) end = Math.min(end, at + WORD_PART);
+        else if (!last) end = from + blank + 1;
       }
       const part = document.createElement('span');
       part.className = 'markup-part';
