@@ -9,6 +9,10 @@ import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup, VOID } from './sanitize';
 
 /** Characters of markup put in per piece... */
 const PIECE = 16_000;
+/** The first piece, put in before the page is first drawn with the text. */
+const FIRST_PIECE = 3000;
+/** ...and tags put in per piece: the sanitizer's time goes by the elements, not the characters... */
+const PIECE_TAGS = 400;
 /** ...and at most read per piece, dropped tags included. */
 const SCAN = 64_000;
 /** Pieces go in for this long before the task gives the browser its turn. */
@@ -38,7 +42,8 @@ export class MarkupCutter {
     return this.at >= this.markup.length;
   }
 
-  next(): Piece | null {
+  /** The next piece, of at most `size` characters of markup put in. */
+  next(size = PIECE): Piece | null {
     const m = this.markup;
     if (this.done) return null;
     const open = this.stack.map((s) => s.name);
@@ -47,9 +52,14 @@ export class MarkupCutter {
     const start = this.at;
     // A piece full inside a table's row reads on to the row's end (within the scan), so that the
     // next piece starts between rows and can go in a table of its own (see `join`).
-    while (this.at < m.length && this.at - start < SCAN && (length < PIECE || this.inRow())) {
+    let tags = 0;
+    while (
+      this.at < m.length &&
+      this.at - start < SCAN &&
+      ((length < size && tags < PIECE_TAGS) || this.inRow())
+    ) {
       if (this.lt !== -1 && this.lt < this.at) this.lt = m.indexOf('<', this.at);
-      const room = length < PIECE ? this.at + PIECE - length : start + SCAN;
+      const room = length < size && tags < PIECE_TAGS ? this.at + size - length : start + SCAN;
       if (this.lt === -1 || this.lt > room) {
         const end = this.cutText(Math.min(this.lt === -1 ? m.length : this.lt, room));
         out.push(m.slice(this.at, end));
@@ -82,6 +92,7 @@ export class MarkupCutter {
       if (this.keep(tag[0], tag[1]!, tag[2]!.toLowerCase())) {
         out.push(tag[0]);
         length += tag[0].length;
+        tags += 1;
       }
     }
     return { markup: out.join(''), open };
@@ -148,7 +159,7 @@ export const OUTER = 'markup-groups';
  * A group holds blocks of about this many lines of text in all (their size is guessed from
  * it until laid out: styles/markup.css), or this many blocks; an outer group this many groups.
  */
-const GROUP_LINES = 80;
+const GROUP_LINES = 40;
 const GROUP_BLOCKS = 64;
 const OUTER_GROUPS = 16;
 
@@ -241,17 +252,19 @@ function join(from: ParentNode, into: Element, open: readonly string[], groups: 
   const first = from.firstChild;
   const last = lastPut(into);
   if (
-    level < open.length &&
     first instanceof Element &&
     last instanceof Element &&
     first.localName === last.localName &&
-    (first.localName === open[level] || IMPLIED.has(first.localName))
+    ((level < open.length && first.localName === open[level]) ||
+      // the body the reader puts in a table opened again, its rows going on
+      (level <= open.length && level > 0 && into.localName === 'table' && IMPLIED.has(first.localName)))
   ) {
     first.remove();
     if (
       first.localName === 'table' &&
       open.slice(level + 1).every((name) => SECTIONS.has(name)) &&
-      (last as HTMLTableElement).rows.length >= TABLE_ROWS
+      (last as HTMLTableElement).rows.length >= TABLE_ROWS &&
+      (first as HTMLTableElement).rows.length > 0
     ) {
       // A table of endless rows goes on in tables of a part each, which the page lays out
       // and draws only when in view (a table's own parts can't be left out of its layout).
@@ -325,11 +338,13 @@ export function fillInParts(box: Element, markup: string, onDone?: () => void): 
     do {
       const piece = cutter.next();
       if (!piece) break;
-      join(sanitizeMarkup(piece.markup), box, piece.open, groups);
+      join(sanitizeMarkup(piece.markup, true), box, piece.open, groups);
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
-  slice();
+  // First only a screenful: the page lays out all that is in the box at its first drawing.
+  const first = cutter.next(FIRST_PIECE);
+  if (first) join(sanitizeMarkup(first.markup, true), box, first.open, groups);
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {

@@ -298,7 +298,7 @@ function splitLongTexts(root: DocumentFragment): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const long: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if ((n as Text).length > PART) long.push(n as Text);
+    if ((n as Text).length > WORD_PART) long.push(n as Text);
   }
   for (const t of long) {
     const text = t.data;
@@ -321,18 +321,22 @@ function splitLongTexts(root: DocumentFragment): void {
       parts.push(part);
       at = end;
     }
-    t.replaceWith(...parts);
+    // A text no longer than a part, not an endless word, stays in its line.
+    if (parts.length > 1 || text.length > PART) t.replaceWith(...parts);
   }
 }
 
-/** Server markup made safe, as a fragment to insert. */
-export function sanitizeMarkup(markup: string): DocumentFragment {
+/**
+ * Server markup made safe, as a fragment to insert; its long runs of text cut into parts when
+ * it is long, or is a piece of a long text (`cut`).
+ */
+export function sanitizeMarkup(markup: string, cut = markup.length > PART): DocumentFragment {
   const f = purify
     ? (purify.sanitize(boundMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
       document.createDocumentFragment())
     : document.createDocumentFragment();
   if (!purify) f.append(plainText(markup));
-  if (markup.length > PART) splitLongTexts(f);
+  if (cut) splitLongTexts(f);
   return f;
 }
 
