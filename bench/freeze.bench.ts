@@ -199,9 +199,9 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
 
 export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  // FREEZE_ONLY=<words>: only the cases whose names hold them.
+  // FREEZE_ONLY=<words>[,<words>…]: only the cases whose names hold one of them.
   const only = process.env.FREEZE_ONLY;
-  for (const c of CASES.filter((x) => !only || x.name.includes(only))) {
+  for (const c of CASES.filter((x) => !only || only.split(',').some((o) => x.name.includes(o.trim())))) {
     for (const build of ['browser', 'emulated'] as const) {
       const m = await measure(env, build, c);
       const longest = Math.round(m.longest);

@@ -32,7 +32,9 @@ export async function scrollThrough(page: Page, steps: number, sideways = false)
   for (let i = 0; i < steps; i++) {
     const more = await page.evaluate((sideways) => {
       const shown = document.querySelector('.PagePopup:not([hidden]) .popup-body, section.page.active');
-      const boxes = [shown, ...(shown?.querySelectorAll('*') ?? [])].filter(
+      // Not into server text: it holds no scrolling box of the page's, and asking the size of
+      // each of its elements lays out what the page had left out (a visitor asks none).
+      const boxes = [shown, ...(shown?.querySelectorAll(':not(.server-markup *)') ?? [])].filter(
         (e): e is HTMLElement => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 4,
       );
       const box = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));

@@ -194,3 +194,62 @@ test('the about text sits in a white rounded box on the green page', async ({ ap
   ).toBeGreaterThan(0);
   await expect(page.locator('#about .PageHeader')).toHaveCSS('background-color', 'rgb(67, 178, 129)');
 });
+
+test('a weekly table of thousands of rows shows every row in order, its columns lined up to the end, and is found by search', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const rows = 3000;
+  ctx.scenario.nodes = {
+    '794': `<table>${Array.from(
+      { length: rows },
+      (_, i) =>
+        `<tr><td>روز ${i}</td><td>زیارت و دعای کمیل در صحن عتیق ${i % 7 ? '' : 'و نماز جماعت'}</td></tr>`,
+    ).join('')}</table>`,
+  };
+  await app.open();
+  await app.go('weeklytodo');
+  const place = page.locator('#weeklytodo .weeklytodo-content');
+  await expect(place.locator('td').first()).toHaveText('روز 0');
+  await expect(place.locator('tr')).toHaveCount(rows);
+  const firsts = await place.locator('tr > td:first-child').allTextContents();
+  expect(firsts).toEqual(Array.from({ length: rows }, (_, i) => `روز ${i}`));
+  // The last row, drawn when scrolled to, has the first one's columns.
+  const last = place.locator('tr').last();
+  // Scrolled to as a visitor would, the groups on the way taking their real sizes.
+  await expect(async () => {
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const columns = (row: typeof last) =>
+    row.evaluate((r) =>
+      [...(r as HTMLTableRowElement).cells].map((c) => Math.round(c.getBoundingClientRect().width)),
+    );
+  expect(await columns(last)).toEqual(await columns(place.locator('tr').first()));
+  // Text not in view is still the page's text, found by the browser's search.
+  const found = await page.evaluate((rows) => {
+    document.querySelector('.weeklytodo-content')!.scrollTop = 0;
+    const w = window as unknown as { find(text: string): boolean };
+    return [1500, rows - 1].map((i) => w.find(`روز ${i}`));
+  }, rows);
+  expect(found).toEqual([true, true]);
+});
+
+test('an about text of one endless word shows its start at once and every letter in lines inside the box', async ({
+  app,
+  page,
+  ctx,
+}) => {
+  const word = 'ب'.repeat(400_000);
+  ctx.scenario.nodes = { '3674': `<p>${word}</p>` };
+  await app.open();
+  await app.go('about');
+  const box = page.locator('#contentBox');
+  await expect(box.locator('.markup-part').first()).toBeVisible();
+  await expect.poll(() => box.evaluate((b) => b.textContent!.length)).toBe(word.length);
+  expect(await box.evaluate((b) => b.textContent === 'ب'.repeat(400_000))).toBe(true);
+  // Nothing sticks out of the box sideways: the word wraps.
+  const widths = await box.evaluate((b) => ({ box: b.clientWidth, content: b.scrollWidth }));
+  expect(widths.content).toBeLessThanOrEqual(widths.box);
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fillInParts } from './markupParts';
+import { fillInParts, GROUP, OUTER, ROWS } from './markupParts';
 import { nextTask } from './nextTask';
 import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup } from './sanitize';
 
@@ -16,6 +16,27 @@ const whole = (markup: string) => {
   box.append(sanitizeMarkup(markup));
   return box;
 };
+
+/**
+ * The box as if put in at once: our groups' blocks in their place, and a table cut into
+ * tables joined again.
+ */
+function ungrouped(box: Element): HTMLElement {
+  const copy = box.cloneNode(true) as HTMLElement;
+  for (const g of [...copy.querySelectorAll(`.${OUTER}, .${GROUP}`)]) g.replaceWith(...g.childNodes);
+  for (const t of [...copy.querySelectorAll<HTMLTableElement>(`table.${ROWS}`)]) {
+    const before = t.previousElementSibling;
+    if (before instanceof HTMLTableElement && before.classList.contains(ROWS)) {
+      before.tBodies[before.tBodies.length - 1]!.append(...t.tBodies[0]!.childNodes);
+      t.remove();
+    }
+  }
+  for (const t of copy.querySelectorAll(`table.${ROWS}`)) {
+    t.classList.remove(ROWS);
+    if (!t.classList.length) t.removeAttribute('class');
+  }
+  return copy;
+}
 
 const depthOf = (el: Element): number => Math.max(0, ...[...el.children].map((c) => 1 + depthOf(c)));
 
@@ -35,19 +56,36 @@ describe('a long text put in a piece at a time', () => {
     ['nested lists', `<ul>${'<li>یک<ul><li>دو &lt;سه&gt;</li></ul></li>'.repeat(2000)}</ul><p>پایان</p>`],
   ])('%s comes out as the whole text sanitized at once', async (_, markup) => {
     expect(markup.length).toBeGreaterThan(50_000);
-    expect((await filled(markup)).innerHTML).toBe(whole(markup).innerHTML);
+    expect(ungrouped(await filled(markup)).innerHTML).toBe(whole(markup).innerHTML);
   });
 
-  it('keeps every letter of an endless word, in parts of at most 4,000', async () => {
-    const word = `<p>${'ب'.repeat(300_000)}</p>`;
+  it('puts a long text in groups of a bounded size, and a table of endless rows in tables of whole rows', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => row(i));
+    const box = await filled(`<p>${'زائران '.repeat(20_000)}</p><table>${rows.join('')}</table>`);
+    expect([...box.children].every((c) => c.classList.contains(OUTER))).toBe(true);
+    for (const outer of box.children) expect(outer.children.length).toBeLessThanOrEqual(17);
+    for (const g of box.querySelectorAll(`.${GROUP}`)) expect(g.children.length).toBeLessThanOrEqual(64);
+    const tables = [...box.querySelectorAll('table')];
+    expect(tables.length).toBeGreaterThan(3);
+    expect(tables.every((t) => t.classList.contains(ROWS))).toBe(true);
+    const put = tables.flatMap((t) => [...t.rows]);
+    expect(put.map((r) => r.cells.length)).toEqual(rows.map(() => 2));
+    expect(put.map((r) => r.cells[0]!.textContent)).toEqual(rows.map((_, i) => `روز ${i}`));
+  });
+
+  // A part of an endless word costs the page the square of its length to break into lines.
+  it.each([
+    ['in a paragraph', `<p>${'ب'.repeat(300_000)}</p>`, 'p .markup-part'],
+    ['alone', 'ب'.repeat(300_000), '.markup-part'],
+  ])('keeps every letter of an endless word %s, in parts of at most 300', async (_, word, parts) => {
     const box = await filled(word);
-    const parts = box.querySelectorAll('p > .markup-part');
-    expect([...parts].map((p) => p.textContent).join('')).toBe('ب'.repeat(300_000));
-    for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(4000);
+    const all = [...box.querySelectorAll(parts)];
+    expect(all.map((p) => p.textContent).join('')).toBe('ب'.repeat(300_000));
+    expect(Math.max(...all.map((p) => p.textContent!.length))).toBeLessThanOrEqual(300);
   });
 
   it('holds the bounds on depth and tags over the whole text', async () => {
-    const deep = await filled(`${'<div>'.repeat(100_000)}متن`);
+    const deep = ungrouped(await filled(`${'<div>'.repeat(100_000)}متن`));
     expect(depthOf(deep)).toBe(MAX_DEPTH);
     expect(deep.textContent).toBe('متن');
     const many = await filled('<i>x</i>'.repeat(200_000));
@@ -57,7 +95,7 @@ describe('a long text put in a piece at a time', () => {
 
   it('puts a text of inline markup outside any element in as blocks of a piece each', async () => {
     const markup = '<b>متن</b> و <i>متن</i> '.repeat(4_000);
-    const box = await filled(markup);
+    const box = ungrouped(await filled(markup));
     expect(box.textContent).toBe(whole(markup).textContent);
     expect(box.children.length).toBeGreaterThan(3);
     // Nothing is left in one line of text with the rest: every node at the top is a block.

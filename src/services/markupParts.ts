@@ -9,6 +9,10 @@ import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup, VOID } from './sanitize';
 
 /** Characters of markup put in per piece... */
 const PIECE = 16_000;
+/** The first piece, put in before the page is first drawn with the text. */
+const FIRST_PIECE = 3000;
+/** ...and tags put in per piece: the sanitizer's time goes by the elements, not the characters... */
+const PIECE_TAGS = 400;
 /** ...and at most read per piece, dropped tags included. */
 const SCAN = 64_000;
 /** Pieces go in for this long before the task gives the browser its turn. */
@@ -38,16 +42,24 @@ export class MarkupCutter {
     return this.at >= this.markup.length;
   }
 
-  next(): Piece | null {
+  /** The next piece, of at most `size` characters of markup put in. */
+  next(size = PIECE): Piece | null {
     const m = this.markup;
     if (this.done) return null;
     const open = this.stack.map((s) => s.name);
     const out: string[] = this.stack.map((s) => s.tag);
     let length = 0;
     const start = this.at;
-    while (this.at < m.length && length < PIECE && this.at - start < SCAN) {
+    // A piece full inside a table's row reads on to the row's end (within the scan), so that the
+    // next piece starts between rows and can go in a table of its own (see `join`).
+    let tags = 0;
+    while (
+      this.at < m.length &&
+      this.at - start < SCAN &&
+      ((length < size && tags < PIECE_TAGS) || this.inRow())
+    ) {
       if (this.lt !== -1 && this.lt < this.at) this.lt = m.indexOf('<', this.at);
-      const room = this.at + PIECE - length;
+      const room = length < size && tags < PIECE_TAGS ? this.at + size - length : start + SCAN;
       if (this.lt === -1 || this.lt > room) {
         const end = this.cutText(Math.min(this.lt === -1 ? m.length : this.lt, room));
         out.push(m.slice(this.at, end));
@@ -80,9 +92,14 @@ export class MarkupCutter {
       if (this.keep(tag[0], tag[1]!, tag[2]!.toLowerCase())) {
         out.push(tag[0]);
         length += tag[0].length;
+        tags += 1;
       }
     }
     return { markup: out.join(''), open };
+  }
+
+  private inRow(): boolean {
+    return this.stack.some((s) => s.name === 'tr');
   }
 
   /** A cut in text, moved back so as not to split a character's two halves or an entity. */
@@ -129,22 +146,144 @@ export class MarkupCutter {
 /** Elements the markup reader puts in where the markup has none (a table's body). */
 const IMPLIED = new Set(['tbody']);
 
+/** A table's parts that hold its rows. */
+const SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+/** A table goes on in a table of its own, where a piece starts between rows, once it holds this many. */
+const TABLE_ROWS = 100;
+
+/** Our own blocks that hold a long text's blocks, so that the page lays out only those in view... */
+export const GROUP = 'markup-group';
+/** ...and the blocks that hold those groups. */
+export const OUTER = 'markup-groups';
+/**
+ * A group holds blocks of about this many lines of text in all (their size is guessed from
+ * it until laid out: styles/markup.css), or this many blocks; an outer group this many groups.
+ */
+const GROUP_LINES = 40;
+const GROUP_BLOCKS = 64;
+const OUTER_GROUPS = 16;
+
+const isGroup = (n: Node | null): n is HTMLDivElement =>
+  n instanceof HTMLDivElement && (n.classList.contains(GROUP) || n.classList.contains(OUTER));
+
+/** The element a piece goes on in: the last one put in, looked for inside the groups. */
+function lastPut(into: Element): ChildNode | null {
+  let last = into.lastChild;
+  while (isGroup(last)) last = last.lastChild;
+  return last;
+}
+
+/** About how many characters a line of the box holds: a Persian letter is half an em wide. */
+function perLine(box: Element): number {
+  const font = Number.parseFloat(getComputedStyle(box).fontSize) || 16;
+  return Math.max(10, (window.innerWidth - 32) / (font / 2));
+}
+
+/** About how many lines a block takes: its text's, or a table's or list's rows. */
+function linesOf(n: Node, per: number): number {
+  const chars = n.textContent?.length ?? 0;
+  const rows =
+    n instanceof Element && /^(table|ul|ol|dl)$/.test(n.localName)
+      ? n.querySelectorAll('tr, li, dt, dd').length
+      : 0;
+  return Math.max(rows, Math.ceil(chars / per)) + 1;
+}
+
+/**
+ * Puts top blocks into groups of a few blocks, and those into outer groups: only the groups
+ * in view are laid out and drawn (styles/markup.css), and the page walks only the outer
+ * groups that changed in each layout instead of every block. The outer groups are always laid
+ * out: a group left out inside one left out would be laid out whole, with all its blocks, the
+ * moment the outer one came into view.
+ */
+class Groups {
+  /** lines and blocks in each group, groups in each outer one */
+  private readonly held = new WeakMap<Element, { lines: number; count: number }>();
+
+  constructor(private readonly per: number) {}
+
+  append(into: Element, nodes: Iterable<Node>): void {
+    for (const n of nodes) {
+      const blank = n instanceof Text && n.data.trim() === '';
+      const lastOuter = into.lastChild;
+      const outer =
+        isGroup(lastOuter) && (blank || this.held.get(lastOuter)!.count < OUTER_GROUPS)
+          ? lastOuter
+          : this.open(into, OUTER);
+      const lastInner = outer.lastChild;
+      let inner: HTMLDivElement;
+      if (isGroup(lastInner) && (blank || !this.full(lastInner))) {
+        inner = lastInner;
+      } else {
+        inner = this.open(outer, GROUP);
+        this.held.get(outer)!.count += 1;
+      }
+      inner.append(n);
+      if (blank) continue;
+      const h = this.held.get(inner)!;
+      h.lines += linesOf(n, this.per);
+      h.count += 1;
+    }
+  }
+
+  private open(parent: Element, kind: string): HTMLDivElement {
+    const g = document.createElement('div');
+    g.className = kind;
+    this.held.set(g, { lines: 0, count: 0 });
+    parent.append(g);
+    return g;
+  }
+
+  private full(g: Element): boolean {
+    const h = this.held.get(g)!;
+    return h.count > 0 && (h.count >= GROUP_BLOCKS || h.lines >= GROUP_LINES);
+  }
+}
+
+/** Elements whose children are rows, items or cells: a block of ours can't stand among them. */
+const STRUCTURED = new Set(
+  'table thead tbody tfoot tr colgroup ul ol menu dl select optgroup datalist ruby picture video audio svg math'.split(
+    ' ',
+  ),
+);
+
 /** Moves a sanitized piece into `into`, its opened-again elements into those already there. */
-function join(from: ParentNode, into: Element, open: readonly string[], level = 0): void {
+function join(from: ParentNode, into: Element, open: readonly string[], groups: Groups, level = 0): void {
   const first = from.firstChild;
-  const last = into.lastChild;
+  const last = lastPut(into);
   if (
-    level < open.length &&
     first instanceof Element &&
     last instanceof Element &&
     first.localName === last.localName &&
-    (first.localName === open[level] || IMPLIED.has(first.localName))
+    ((level < open.length && first.localName === open[level]) ||
+      // the body the reader puts in a table opened again, its rows going on
+      (level <= open.length && level > 0 && into.localName === 'table' && IMPLIED.has(first.localName)))
   ) {
     first.remove();
-    join(first, last, open, first.localName === open[level] ? level + 1 : level);
+    if (
+      first.localName === 'table' &&
+      open.slice(level + 1).every((name) => SECTIONS.has(name)) &&
+      (last as HTMLTableElement).rows.length >= TABLE_ROWS &&
+      (first as HTMLTableElement).rows.length > 0
+    ) {
+      // A table of endless rows goes on in tables of a part each, which the page lays out
+      // and draws only when in view (a table's own parts can't be left out of its layout).
+      last.classList.add(ROWS);
+      first.classList.add(ROWS);
+      from.insertBefore(first, from.firstChild);
+    } else {
+      join(first, last, open, groups, first.localName === open[level] ? level + 1 : level);
+    }
   }
   if (level > 0) {
-    into.append(...from.childNodes);
+    // Inside an element going on, only its blocks are grouped: a block among its text would
+    // break its lines.
+    const flow =
+      !STRUCTURED.has(into.localName) && into.namespaceURI === document.documentElement.namespaceURI;
+    for (const n of [...from.childNodes]) {
+      if (flow && !isInline(n)) groups.append(into, [n]);
+      else into.append(n);
+    }
     return;
   }
   // Text and inline elements outside any element go in as blocks of their own, a run of them
@@ -152,21 +291,26 @@ function join(from: ParentNode, into: Element, open: readonly string[], level = 
   // of it into lines again, piece after piece, and a text of 200,000 tags without a paragraph
   // is one line of text.
   let run: HTMLDivElement | null = null;
+  const blocks: Node[] = [];
   for (const n of [...from.childNodes]) {
     // Blank text between blocks stays as it is.
     const blank = n instanceof Text && !run && n.data.trim() === '';
     if (blank || !isInline(n)) {
       run = null;
-      into.append(n);
+      blocks.push(n);
       continue;
     }
     if (!run) {
       run = document.createElement('div');
-      into.append(run);
+      blocks.push(run);
     }
     run.append(n);
   }
+  groups.append(into, blocks);
 }
+
+/** The class of a table cut into tables of a part each. */
+export const ROWS = 'markup-rows';
 
 /** Elements laid out in the line of text around them, unless styled otherwise. */
 const INLINE = new Set(
@@ -187,17 +331,20 @@ function isInline(n: Node): boolean {
  */
 export function fillInParts(box: Element, markup: string, onDone?: () => void): () => void {
   const cutter = new MarkupCutter(markup);
+  const groups = new Groups(perLine(box));
   let stopped = false;
   const slice = () => {
     const t0 = performance.now();
     do {
       const piece = cutter.next();
       if (!piece) break;
-      join(sanitizeMarkup(piece.markup), box, piece.open);
+      join(sanitizeMarkup(piece.markup, true), box, piece.open, groups);
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
-  slice();
+  // First only a screenful: the page lays out all that is in the box at its first drawing.
+  const first = cutter.next(FIRST_PIECE);
+  if (first) join(sanitizeMarkup(first.markup, true), box, first.open, groups);
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {

@@ -298,19 +298,22 @@ function splitLongTexts(root: DocumentFragment): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const long: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if ((n as Text).length > PART) long.push(n as Text);
+    if ((n as Text).length > WORD_PART) long.push(n as Text);
   }
   for (const t of long) {
     const text = t.data;
     const parts: HTMLElement[] = [];
     for (let at = 0; at < text.length; ) {
       let end = Math.min(text.length, at + PART);
-      if (end < text.length) {
+      const last = end === text.length;
+      if (!last || end - at > WORD_PART) {
         // Looked for in the part's second half only: a search back to the start, part after
-        // part, would cost the square of the text.
-        const from = at + PART / 2;
+        // part, would cost the square of the text. The last part too is a word's end if it
+        // has no blank there, and as costly to lay out as the word.
+        const from = at + Math.floor((end - at) / 2);
         const blank = text.slice(from, end).lastIndexOf(' ');
-        end = blank >= 0 ? from + blank + 1 : Math.min(end, at + WORD_PART);
+        if (blank < 0) end = Math.min(end, at + WORD_PART);
+        else if (!last) end = from + blank + 1;
       }
       const part = document.createElement('span');
       part.className = 'markup-part';
@@ -318,18 +321,22 @@ function splitLongTexts(root: DocumentFragment): void {
       parts.push(part);
       at = end;
     }
-    t.replaceWith(...parts);
+    // A text no longer than a part, not an endless word, stays in its line.
+    if (parts.length > 1 || text.length > PART) t.replaceWith(...parts);
   }
 }
 
-/** Server markup made safe, as a fragment to insert. */
-export function sanitizeMarkup(markup: string): DocumentFragment {
+/**
+ * Server markup made safe, as a fragment to insert; its long runs of text cut into parts when
+ * it is long, or is a piece of a long text (`cut`).
+ */
+export function sanitizeMarkup(markup: string, cut = markup.length > PART): DocumentFragment {
   const f = purify
     ? (purify.sanitize(boundMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
       document.createDocumentFragment())
     : document.createDocumentFragment();
   if (!purify) f.append(plainText(markup));
-  if (markup.length > PART) splitLongTexts(f);
+  if (cut) splitLongTexts(f);
   return f;
 }
 
