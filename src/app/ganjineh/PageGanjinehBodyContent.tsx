@@ -16,7 +16,14 @@ import {
 import { downloads, failedDownloads, reading } from './reading';
 import { attachRecitation } from './recitation';
 import { canShare, copyVerse, shareVerse, verseText } from './verseActions';
-import { BASMALA, readTranslation, type SuraText, translationPart, type ZiyaratText } from './xml';
+import {
+  BASMALA,
+  readTranslation,
+  type SuraText,
+  translationPart,
+  type Verse,
+  type ZiyaratText,
+} from './xml';
 
 /** Leaving the page stops the recitation and rewinds it. */
 function stopRecitation(page: HTMLElement): void {
@@ -302,6 +309,19 @@ function SuraLines({ sura }: { sura: SuraText }) {
   );
 }
 
+/** Verses laid out and styled together: a block off screen costs neither until it comes near. */
+export const GROUP_SIZE = 6;
+
+/** The sura's verses in runs of `GROUP_SIZE`, each with its length in letters for a size before layout. */
+export function verseGroups(verses: readonly Verse[]): { verses: Verse[]; letters: number }[] {
+  const groups: { verses: Verse[]; letters: number }[] = [];
+  for (let i = 0; i < verses.length; i += GROUP_SIZE) {
+    const run = verses.slice(i, i + GROUP_SIZE);
+    groups.push({ verses: run, letters: run.reduce((n, v) => n + v.text.length, 0) });
+  }
+  return groups;
+}
+
 const Verses = memo(function Verses({
   sura,
   open,
@@ -315,38 +335,46 @@ const Verses = memo(function Verses({
 }) {
   return (
     <>
-      {sura.verses.map((v) => {
-        const shown = open.has(v.index);
-        const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
-        return [
-          // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
-          <div
-            key={v.index}
-            class="aya"
-            data-verse={v.index}
-            role="button"
-            tabIndex={v.index === current ? 0 : -1}
-            aria-expanded={shown}
-          >
-            {v.text}
-            <span class="ayanumber">{`\uFD3F${v.index}\uFD3E`}</span>
-          </div>,
-          shown && (
-            <div key={`t${v.index}`} class="verse-translation" lang="fa">
-              {text ?? (translation === 'loading' ? '…' : '')}
-            </div>
-          ),
-          shown && (
-            <VerseActions
-              key={`x${v.index}`}
-              sura={sura.name}
-              verse={v.index}
-              text={v.text}
-              translation={text}
-            />
-          ),
-        ];
-      })}
+      {verseGroups(sura.verses).map((g) => (
+        <div
+          key={g.verses[0]!.index}
+          class="verse-group"
+          style={{ '--group-letters': g.letters, '--group-verses': g.verses.length }}
+        >
+          {g.verses.map((v) => {
+            const shown = open.has(v.index);
+            const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
+            return [
+              // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
+              <div
+                key={v.index}
+                class="aya"
+                data-verse={v.index}
+                role="button"
+                tabIndex={v.index === current ? 0 : -1}
+                aria-expanded={shown}
+              >
+                {v.text}
+                <span class="ayanumber">{`\uFD3F${v.index}\uFD3E`}</span>
+              </div>,
+              shown && (
+                <div key={`t${v.index}`} class="verse-translation" lang="fa">
+                  {text ?? (translation === 'loading' ? '…' : '')}
+                </div>
+              ),
+              shown && (
+                <VerseActions
+                  key={`x${v.index}`}
+                  sura={sura.name}
+                  verse={v.index}
+                  text={v.text}
+                  translation={text}
+                />
+              ),
+            ];
+          })}
+        </div>
+      ))}
     </>
   );
 });
@@ -399,18 +427,24 @@ const ZiyaratLines = memo(function ZiyaratLines({ ziyarat }: { ziyarat: ZiyaratT
   );
 });
 
-/** Keeps the notices above the player while it is on the page. */
+/**
+ * Keeps the notices above the player while it shows: its page hidden, the player has no
+ * size, and the notices go back to their place.
+ */
 function useNoticesAbove(player: { current: HTMLElement | null }): void {
   useEffect(() => {
     const el = player.current;
     if (!el) return;
     const root = document.documentElement;
-    const observer = new ResizeObserver(() =>
-      root.style.setProperty('--player-block-size', `${el.offsetHeight}px`),
-    );
+    const observer = new ResizeObserver(() => {
+      const height = el.offsetHeight;
+      root.classList.toggle('player-shown', height > 0);
+      root.style.setProperty('--player-block-size', `${height}px`);
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
+      root.classList.remove('player-shown');
       root.style.removeProperty('--player-block-size');
     };
   }, []);
