@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import { adUpdateTime, latinDigits, persianDigits, toast } from '../../services/index';
@@ -243,8 +243,23 @@ function SuraLines({ sura }: { sura: SuraText }) {
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
   const text = useRef<HTMLDivElement>(null);
+  /** The verse that had focus when it was opened or closed, and whose element is new. */
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const box = text.current;
+    if (!box) return;
+    // One Tab stop for the whole text, across the runs drawn without components too.
+    for (const el of box.querySelectorAll<HTMLElement>('.aya[tabindex="0"]'))
+      if (el.dataset.verse !== current) el.tabIndex = -1;
+    const el = box.querySelector<HTMLElement>(`.aya[data-verse="${current}"]`);
+    if (el) el.tabIndex = 0;
+    if (refocus.current && el && refocus.current === current && document.activeElement !== el)
+      el.focus({ preventScroll: true });
+    refocus.current = null;
+  }, [current, open]);
   const toggle = (verse: string) => {
     markHintRead();
+    if ((document.activeElement as HTMLElement | null)?.dataset?.verse === verse) refocus.current = verse;
     const next = new Set(open);
     if (!next.delete(verse)) next.add(verse);
     setOpen(next);
@@ -312,12 +327,19 @@ function SuraLines({ sura }: { sura: SuraText }) {
 /** Verses laid out and styled together: a block off screen costs neither until it comes near. */
 export const GROUP_SIZE = 6;
 
-/** The sura's verses in runs of `GROUP_SIZE`, each with its length in letters for a size before layout. */
-export function verseGroups(verses: readonly Verse[]): { verses: Verse[]; letters: number }[] {
-  const groups: { verses: Verse[]; letters: number }[] = [];
+interface VerseGroup {
+  verses: Verse[];
+  /** its length in letters and verses, from which the style guesses its height before layout */
+  style: { '--group-letters': number; '--group-verses': number };
+}
+
+/** The sura's verses in runs of `GROUP_SIZE`. */
+export function verseGroups(verses: readonly Verse[]): VerseGroup[] {
+  const groups: VerseGroup[] = [];
   for (let i = 0; i < verses.length; i += GROUP_SIZE) {
     const run = verses.slice(i, i + GROUP_SIZE);
-    groups.push({ verses: run, letters: run.reduce((n, v) => n + v.text.length, 0) });
+    const letters = run.reduce((n, v) => n + v.text.length, 0);
+    groups.push({ verses: run, style: { '--group-letters': letters, '--group-verses': run.length } });
   }
   return groups;
 }
@@ -333,50 +355,87 @@ const Verses = memo(function Verses({
   translation: Translation;
   current: string;
 }) {
+  const groups = useMemo(() => verseGroups(sura.verses), [sura]);
   return (
     <>
-      {verseGroups(sura.verses).map((g) => (
-        <div
-          key={g.verses[0]!.index}
-          class="verse-group"
-          style={{ '--group-letters': g.letters, '--group-verses': g.verses.length }}
-        >
-          {g.verses.map((v) => {
-            const shown = open.has(v.index);
-            const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
-            return [
-              // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
-              <div
-                key={v.index}
-                class="aya"
-                data-verse={v.index}
-                role="button"
-                tabIndex={v.index === current ? 0 : -1}
-                aria-expanded={shown}
-              >
-                {v.text}
-                <span class="ayanumber">{`\uFD3F${v.index}\uFD3E`}</span>
-              </div>,
-              shown && (
-                <div key={`t${v.index}`} class="verse-translation" lang="fa">
-                  {text ?? (translation === 'loading' ? '…' : '')}
-                </div>
-              ),
-              shown && (
-                <VerseActions
-                  key={`x${v.index}`}
-                  sura={sura.name}
-                  verse={v.index}
-                  text={v.text}
-                  translation={text}
-                />
-              ),
-            ];
-          })}
-        </div>
-      ))}
+      {groups.map((g) => {
+        const style = g.style;
+        const first = g.verses[0]!.index;
+        // A run with no verse open is drawn directly, the same once for good: a component per
+        // verse costs a long sura several times its own reading. A verse opened takes its run
+        // over to the components, a new element (its key changes).
+        if (!g.verses.some((v) => open.has(v.index)))
+          return <ClosedGroup key={`c${first}`} verses={g.verses} style={style} />;
+        return (
+          <div key={`o${first}`} class="verse-group" style={style}>
+            {g.verses.map((v) => {
+              const shown = open.has(v.index);
+              const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
+              return [
+                // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
+                <div
+                  key={v.index}
+                  class="aya"
+                  data-verse={v.index}
+                  role="button"
+                  tabIndex={v.index === current ? 0 : -1}
+                  aria-expanded={shown}
+                >
+                  {v.text}
+                  <span class="ayanumber">{verseMark(v.index)}</span>
+                </div>,
+                shown && (
+                  <div key={`t${v.index}`} class="verse-translation" lang="fa">
+                    {text ?? (translation === 'loading' ? '…' : '')}
+                  </div>
+                ),
+                shown && (
+                  <VerseActions
+                    key={`x${v.index}`}
+                    sura={sura.name}
+                    verse={v.index}
+                    text={v.text}
+                    translation={text}
+                  />
+                ),
+              ];
+            })}
+          </div>
+        );
+      })}
     </>
   );
+});
+
+const verseMark = (index: string) => `\uFD3F${index}\uFD3E`;
+
+/** A verse as the components draw it closed; its one Tab stop is set by the text. */
+function verseElement(v: Verse): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'aya';
+  line.dataset.verse = v.index;
+  line.setAttribute('role', 'button');
+  line.tabIndex = -1;
+  line.setAttribute('aria-expanded', 'false');
+  const mark = document.createElement('span');
+  mark.className = 'ayanumber';
+  mark.textContent = verseMark(v.index);
+  line.append(v.text, mark);
+  return line;
+}
+
+const ClosedGroup = memo(function ClosedGroup({
+  verses,
+  style,
+}: {
+  verses: Verse[];
+  style: VerseGroup['style'];
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    group.current?.replaceChildren(...verses.map(verseElement));
+  }, [verses]);
+  return <div ref={group} class="verse-group" style={style} />;
 });
 
 function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {
