@@ -95,12 +95,21 @@ function startAt(page: HTMLElement, verse: number | undefined): void {
   place(page);
 }
 
+/** Lets the rest of a newly drawn sura be laid out as it comes near, once its page has come in. */
+let release: (() => void) | null = null;
+
 export function PageGanjinehBodyContent() {
   usePageEvents('ganjinehbody', {
     beforeshow: (page) => {
       // Read on the first text shown, not at start.
       void loadReaderSettings();
       queueMicrotask(() => place(page));
+    },
+    show: () => {
+      // Once the page has come in, not while it moves.
+      const r = release;
+      release = null;
+      r?.();
     },
     beforehide: (page) => {
       rememberVerse(page);
@@ -243,6 +252,24 @@ function SuraLines({ sura }: { sura: SuraText }) {
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
   const text = useRef<HTMLDivElement>(null);
+  const groups = useMemo(() => verseGroups(sura.verses), [sura]);
+  // The page's first frames lay out only the runs from where the reading starts down to a
+  // little past the screen: the browser would otherwise lay out a screen more of verses
+  // before it draws any. The rest follow once the page has come in.
+  const [near, setNear] = useState<ReadonlySet<number> | null>(() =>
+    firstRuns(groups, bookmarks.value.verses[sura.index] ?? 1),
+  );
+  useLayoutEffect(() => {
+    const all = () => setNear(null);
+    if (text.current?.closest('.page')?.classList.contains('active')) {
+      requestAnimationFrame(() => setTimeout(all, 0));
+      return;
+    }
+    release = all;
+    return () => {
+      if (release === all) release = null;
+    };
+  }, []);
   /** The verse that had focus when it was opened or closed, and whose element is new. */
   const refocus = useRef<string | null>(null);
   useLayoutEffect(() => {
@@ -318,7 +345,14 @@ function SuraLines({ sura }: { sura: SuraText }) {
         }}
       >
         {sura.basmala && <div class="aya basmala">{BASMALA}</div>}
-        <Verses sura={sura} open={open} translation={translation} current={current} />
+        <Verses
+          sura={sura}
+          groups={groups}
+          near={near}
+          open={open}
+          translation={translation}
+          current={current}
+        />
       </div>
     </>
   );
@@ -333,6 +367,34 @@ interface VerseGroup {
   style: { '--group-letters': number; '--group-verses': number };
 }
 
+const SCALES: Record<TextSize, number> = { 1: 0.85, 2: 1, 3: 1.35 };
+
+/**
+ * The runs from the one holding `verse` on, until their guessed height (the style's guess,
+ * ganjineh.css) is one and a half screens.
+ */
+export function firstRuns(groups: readonly VerseGroup[], verse: number): Set<number> {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const scale = SCALES[readerSettings.value.size];
+  const line = 1.45 * 2.3 * scale * rem;
+  const budget = 1.5 * (window.innerHeight || 800);
+  const start = Math.max(
+    0,
+    groups.findIndex((g) => g.verses.some((v) => Number(v.index) === verse)),
+  );
+  const near = new Set<number>();
+  let height = 0;
+  for (let i = start; i < groups.length && height < budget; i++) {
+    const { '--group-letters': letters, '--group-verses': verses } = groups[i]!.style;
+    height += ((letters * scale) / LETTERS_PER_LINE + verses * 0.5) * line + verses * 0.76 * rem;
+    near.add(i);
+  }
+  return near;
+}
+
+/** As in the style's guess of a run's height. */
+const LETTERS_PER_LINE = 72;
+
 /** The sura's verses in runs of `GROUP_SIZE`. */
 export function verseGroups(verses: readonly Verse[]): VerseGroup[] {
   const groups: VerseGroup[] = [];
@@ -346,28 +408,33 @@ export function verseGroups(verses: readonly Verse[]): VerseGroup[] {
 
 const Verses = memo(function Verses({
   sura,
+  groups,
+  near,
   open,
   translation,
   current,
 }: {
   sura: SuraText;
+  groups: VerseGroup[];
+  /** the runs laid out in the first frame, or null for all as they come near */
+  near: ReadonlySet<number> | null;
   open: ReadonlySet<string>;
   translation: Translation;
   current: string;
 }) {
-  const groups = useMemo(() => verseGroups(sura.verses), [sura]);
   return (
     <>
-      {groups.map((g) => {
+      {groups.map((g, i) => {
         const style = g.style;
         const first = g.verses[0]!.index;
+        const later = near !== null && !near.has(i);
         // A run with no verse open is drawn directly, the same once for good: a component per
         // verse costs a long sura several times its own reading. A verse opened takes its run
         // over to the components, a new element (its key changes).
         if (!g.verses.some((v) => open.has(v.index)))
-          return <ClosedGroup key={`c${first}`} verses={g.verses} style={style} />;
+          return <ClosedGroup key={`c${first}`} verses={g.verses} style={style} later={later} />;
         return (
-          <div key={`o${first}`} class="verse-group" style={style}>
+          <div key={`o${first}`} class={later ? 'verse-group later' : 'verse-group'} style={style}>
             {g.verses.map((v) => {
               const shown = open.has(v.index);
               const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
@@ -427,15 +494,17 @@ function verseElement(v: Verse): HTMLElement {
 const ClosedGroup = memo(function ClosedGroup({
   verses,
   style,
+  later,
 }: {
   verses: Verse[];
   style: VerseGroup['style'];
+  later: boolean;
 }) {
   const group = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     group.current?.replaceChildren(...verses.map(verseElement));
   }, [verses]);
-  return <div ref={group} class="verse-group" style={style} />;
+  return <div ref={group} class={later ? 'verse-group later' : 'verse-group'} style={style} />;
 });
 
 function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {

@@ -78,6 +78,9 @@ export function PageQuranContent() {
     init: () => {
       void loadBookmarks();
       void buildList();
+      // The verse marks' digits face, fetched now rather than when a sura is first drawn,
+      // whose lines would then be laid out again as it comes.
+      void document.fonts?.load('1em "Persian Digits"', '1').catch(() => undefined);
     },
   });
   const shown = findSuras(suras.value, query.value);
