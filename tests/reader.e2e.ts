@@ -109,6 +109,58 @@ test('al-Baqara is one Tab stop; the arrows, Home and End move between its verse
   await expect(page.locator(':focus')).toHaveText('رونوشت');
 });
 
+test('a dashed line and the same space between every two verses of al-Baqara, in night mode too', async ({
+  app,
+  page,
+}) => {
+  await app.open('quran');
+  await openSura(app, '2');
+  // Once the page has come in, every run is laid out as it comes near.
+  await expect(body(page).locator('.verse-group.later')).toHaveCount(0);
+  // Verses drawn apart from each other (in runs laid out as they come near) look as one text.
+  const edges = (night: boolean) =>
+    body(page).evaluate(async (pageEl, nightMode) => {
+      const verse = (n: number) => pageEl.querySelector<HTMLElement>(`.aya[data-verse="${n}"]`)!;
+      const out: string[] = [];
+      for (let n = 1; n < 30; n++) {
+        verse(n + 1).scrollIntoView({ block: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const [a, b] = [verse(n), verse(n + 1)];
+        const gap = b.getBoundingClientRect().top - a.getBoundingClientRect().bottom;
+        const s = getComputedStyle(b);
+        out.push(`${s.borderTopStyle} ${nightMode ? s.borderTopColor : ''} ${gap.toFixed(1)}`);
+      }
+      return [...new Set(out)];
+    }, night);
+  expect(await edges(false)).toHaveLength(1);
+  const [line] = await edges(false);
+  expect(line).toMatch(/^dashed /);
+  await page.locator('#readernight').click();
+  expect(await edges(true)).toEqual([line!.replace('dashed  ', 'dashed rgb(52, 68, 62) ')]);
+  await page.locator('#readernight').click();
+  const basmala = body(page).locator('.aya.basmala');
+  const first = body(page).locator('.aya[data-verse="1"]');
+  await expect(first).toHaveCSS('border-top-style', 'dashed');
+  await expect(basmala).toHaveCSS('border-top-style', 'none');
+});
+
+test('the verse marks’ digits face is fetched with the sura list, before any sura is drawn', async ({
+  app,
+  page,
+}) => {
+  await app.open('quran');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, '') === 'Persian Digits' && f.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  expect(await page.locator('#ganjinehbody .aya').count()).toBe(0);
+});
+
 test('a verse number takes the reader to that verse; one outside the sura says its range', async ({
   app,
   page,

@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../platform/definitions';
 import { setPlatformForTests } from '../../platform/index';
-import { PageGanjinehBodyContent } from './PageGanjinehBodyContent';
+import { GROUP_SIZE, PageGanjinehBodyContent } from './PageGanjinehBodyContent';
 import { reading, setRecitationSource, showSura, showZiyarat } from './reading';
 import { parseXml, readSura, readZiyarat } from './xml';
 
@@ -53,6 +53,58 @@ describe('reading page', () => {
     const mark = container.querySelector('.aya:not(.basmala) .ayanumber')!;
     expect(mark.textContent).toBe('\uFD3F1\uFD3E');
     expect(container.textContent).not.toContain('BISMILLAH');
+  });
+
+  it('a long sura: every verse in runs, one Tab stop, and a verse opened by key keeps focus', async () => {
+    const n = 2 * GROUP_SIZE + 2;
+    const ayas = Array.from({ length: n }, (_, i) => `<aya index="${i + 1}" text="آية ${i + 1}" />`).join('');
+    const long = parseXml(`<quran><sura index="3" name="آل عمران">${ayas}</sura></quran>`);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(
+            `<quran><sura index="3" name="x"><aya index="${GROUP_SIZE + 2}" text="ترجمه" /></sura></quran>`,
+          ),
+      ),
+    );
+    const keyValue = { get: async () => ({ value: null }), set: async () => {} };
+    setPlatformForTests({ id: 'android', keyValue } as unknown as Platform);
+    try {
+      const { container } = mount();
+      act(() => showSura(readSura(long, '3')!));
+      const verse = (k: number) => container.querySelector<HTMLElement>(`.aya[data-verse="${k}"]`)!;
+      const stops = () =>
+        [...container.querySelectorAll<HTMLElement>('.sura-text *')].filter((e) => e.tabIndex >= 0);
+      expect(
+        [...container.querySelectorAll('.verse-group')].map((g) => g.querySelectorAll('.aya').length),
+      ).toEqual([GROUP_SIZE, GROUP_SIZE, 2]);
+      expect(lines(container).slice(1)).toEqual(
+        Array.from({ length: n }, (_, i) => `آية ${i + 1}\uFD3F${i + 1}\uFD3E`),
+      );
+      expect(stops()).toEqual([verse(1)]);
+      const first = verse(1);
+      // Down from the first run into the second, then Enter on it.
+      const target = GROUP_SIZE + 2;
+      verse(1).focus();
+      for (let k = 1; k < target; k++)
+        act(() => void fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' }));
+      expect(document.activeElement).toBe(verse(target));
+      expect(stops()).toEqual([verse(target)]);
+      await act(async () => void fireEvent.keyDown(verse(target), { key: 'Enter' }));
+      expect(verse(target).getAttribute('aria-expanded')).toBe('true');
+      expect(document.activeElement).toBe(verse(target));
+      expect(verse(target).nextElementSibling!.className).toBe('verse-translation');
+      await vi.waitFor(() => expect(verse(target).nextElementSibling!.textContent).toBe('ترجمه'));
+      expect(stops().filter((e) => e.classList.contains('aya'))).toEqual([verse(target)]);
+      // The other runs are the same elements as before.
+      expect(verse(1)).toBe(first);
+      act(() => void fireEvent.keyDown(verse(target), { key: 'ArrowUp' }));
+      expect(document.activeElement).toBe(verse(target - 1));
+      expect(stops().filter((e) => e.classList.contains('aya'))).toEqual([verse(target - 1)]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a ziyarat: the player first with an empty mp3 source, the title, then two lines per part', () => {

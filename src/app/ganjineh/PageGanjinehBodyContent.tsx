@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { isBrowserBuild } from '../../platform/index';
 import { adUpdateTime, latinDigits, persianDigits, toast } from '../../services/index';
@@ -16,7 +16,14 @@ import {
 import { downloads, failedDownloads, reading } from './reading';
 import { attachRecitation } from './recitation';
 import { canShare, copyVerse, shareVerse, verseText } from './verseActions';
-import { BASMALA, readTranslation, type SuraText, translationPart, type ZiyaratText } from './xml';
+import {
+  BASMALA,
+  readTranslation,
+  type SuraText,
+  translationPart,
+  type Verse,
+  type ZiyaratText,
+} from './xml';
 
 /** Leaving the page stops the recitation and rewinds it. */
 function stopRecitation(page: HTMLElement): void {
@@ -88,12 +95,21 @@ function startAt(page: HTMLElement, verse: number | undefined): void {
   place(page);
 }
 
+/** Lets the rest of a newly drawn sura be laid out as it comes near, once its page has come in. */
+let release: (() => void) | null = null;
+
 export function PageGanjinehBodyContent() {
   usePageEvents('ganjinehbody', {
     beforeshow: (page) => {
       // Read on the first text shown, not at start.
       void loadReaderSettings();
       queueMicrotask(() => place(page));
+    },
+    show: () => {
+      // Once the page has come in, not while it moves.
+      const r = release;
+      release = null;
+      r?.();
     },
     beforehide: (page) => {
       rememberVerse(page);
@@ -236,8 +252,41 @@ function SuraLines({ sura }: { sura: SuraText }) {
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
   const text = useRef<HTMLDivElement>(null);
+  const groups = useMemo(() => verseGroups(sura.verses), [sura]);
+  // The page's first frames lay out only the runs from where the reading starts down to a
+  // little past the screen: the browser would otherwise lay out a screen more of verses
+  // before it draws any. The rest follow once the page has come in.
+  const [near, setNear] = useState<ReadonlySet<number> | null>(() =>
+    firstRuns(groups, bookmarks.value.verses[sura.index] ?? 1),
+  );
+  useLayoutEffect(() => {
+    const all = () => setNear(null);
+    if (text.current?.closest('.page')?.classList.contains('active')) {
+      requestAnimationFrame(() => setTimeout(all, 0));
+      return;
+    }
+    release = all;
+    return () => {
+      if (release === all) release = null;
+    };
+  }, []);
+  /** The verse that had focus when it was opened or closed, and whose element is new. */
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const box = text.current;
+    if (!box) return;
+    // One Tab stop for the whole text, across the runs drawn without components too.
+    for (const el of box.querySelectorAll<HTMLElement>('.aya[tabindex="0"]'))
+      if (el.dataset.verse !== current) el.tabIndex = -1;
+    const el = box.querySelector<HTMLElement>(`.aya[data-verse="${current}"]`);
+    if (el) el.tabIndex = 0;
+    if (refocus.current && el && refocus.current === current && document.activeElement !== el)
+      el.focus({ preventScroll: true });
+    refocus.current = null;
+  }, [current, open]);
   const toggle = (verse: string) => {
     markHintRead();
+    if ((document.activeElement as HTMLElement | null)?.dataset?.verse === verse) refocus.current = verse;
     const next = new Set(open);
     if (!next.delete(verse)) next.add(verse);
     setOpen(next);
@@ -296,59 +345,166 @@ function SuraLines({ sura }: { sura: SuraText }) {
         }}
       >
         {sura.basmala && <div class="aya basmala">{BASMALA}</div>}
-        <Verses sura={sura} open={open} translation={translation} current={current} />
+        <Verses
+          sura={sura}
+          groups={groups}
+          near={near}
+          open={open}
+          translation={translation}
+          current={current}
+        />
       </div>
     </>
   );
 }
 
+/** Verses laid out and styled together: a block off screen costs neither until it comes near. */
+export const GROUP_SIZE = 6;
+
+interface VerseGroup {
+  verses: Verse[];
+  /** its length in letters and verses, from which the style guesses its height before layout */
+  style: { '--group-letters': number; '--group-verses': number };
+}
+
+const SCALES: Record<TextSize, number> = { 1: 0.85, 2: 1, 3: 1.35 };
+
+/**
+ * The runs from the one holding `verse` on, until their guessed height (the style's guess,
+ * ganjineh.css) is one and a half screens.
+ */
+export function firstRuns(groups: readonly VerseGroup[], verse: number): Set<number> {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const scale = SCALES[readerSettings.value.size];
+  const line = 1.45 * 2.3 * scale * rem;
+  const budget = 1.5 * (window.innerHeight || 800);
+  const start = Math.max(
+    0,
+    groups.findIndex((g) => g.verses.some((v) => Number(v.index) === verse)),
+  );
+  const near = new Set<number>();
+  let height = 0;
+  for (let i = start; i < groups.length && height < budget; i++) {
+    const { '--group-letters': letters, '--group-verses': verses } = groups[i]!.style;
+    height += ((letters * scale) / LETTERS_PER_LINE + verses * 0.5) * line + verses * 0.76 * rem;
+    near.add(i);
+  }
+  return near;
+}
+
+/** As in the style's guess of a run's height. */
+const LETTERS_PER_LINE = 72;
+
+/** The sura's verses in runs of `GROUP_SIZE`. */
+export function verseGroups(verses: readonly Verse[]): VerseGroup[] {
+  const groups: VerseGroup[] = [];
+  for (let i = 0; i < verses.length; i += GROUP_SIZE) {
+    const run = verses.slice(i, i + GROUP_SIZE);
+    const letters = run.reduce((n, v) => n + v.text.length, 0);
+    groups.push({ verses: run, style: { '--group-letters': letters, '--group-verses': run.length } });
+  }
+  return groups;
+}
+
 const Verses = memo(function Verses({
   sura,
+  groups,
+  near,
   open,
   translation,
   current,
 }: {
   sura: SuraText;
+  groups: VerseGroup[];
+  /** the runs laid out in the first frame, or null for all as they come near */
+  near: ReadonlySet<number> | null;
   open: ReadonlySet<string>;
   translation: Translation;
   current: string;
 }) {
   return (
     <>
-      {sura.verses.map((v) => {
-        const shown = open.has(v.index);
-        const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
-        return [
-          // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
-          <div
-            key={v.index}
-            class="aya"
-            data-verse={v.index}
-            role="button"
-            tabIndex={v.index === current ? 0 : -1}
-            aria-expanded={shown}
-          >
-            {v.text}
-            <span class="ayanumber">{`\uFD3F${v.index}\uFD3E`}</span>
-          </div>,
-          shown && (
-            <div key={`t${v.index}`} class="verse-translation" lang="fa">
-              {text ?? (translation === 'loading' ? '…' : '')}
-            </div>
-          ),
-          shown && (
-            <VerseActions
-              key={`x${v.index}`}
-              sura={sura.name}
-              verse={v.index}
-              text={v.text}
-              translation={text}
-            />
-          ),
-        ];
+      {groups.map((g, i) => {
+        const style = g.style;
+        const first = g.verses[0]!.index;
+        const later = near !== null && !near.has(i);
+        // A run with no verse open is drawn directly, the same once for good: a component per
+        // verse costs a long sura several times its own reading. A verse opened takes its run
+        // over to the components, a new element (its key changes).
+        if (!g.verses.some((v) => open.has(v.index)))
+          return <ClosedGroup key={`c${first}`} verses={g.verses} style={style} later={later} />;
+        return (
+          <div key={`o${first}`} class={later ? 'verse-group later' : 'verse-group'} style={style}>
+            {g.verses.map((v) => {
+              const shown = open.has(v.index);
+              const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
+              return [
+                // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
+                <div
+                  key={v.index}
+                  class="aya"
+                  data-verse={v.index}
+                  role="button"
+                  tabIndex={v.index === current ? 0 : -1}
+                  aria-expanded={shown}
+                >
+                  {v.text}
+                  <span class="ayanumber">{verseMark(v.index)}</span>
+                </div>,
+                shown && (
+                  <div key={`t${v.index}`} class="verse-translation" lang="fa">
+                    {text ?? (translation === 'loading' ? '…' : '')}
+                  </div>
+                ),
+                shown && (
+                  <VerseActions
+                    key={`x${v.index}`}
+                    sura={sura.name}
+                    verse={v.index}
+                    text={v.text}
+                    translation={text}
+                  />
+                ),
+              ];
+            })}
+          </div>
+        );
       })}
     </>
   );
+});
+
+const verseMark = (index: string) => `\uFD3F${index}\uFD3E`;
+
+/** A verse as the components draw it closed; its one Tab stop is set by the text. */
+function verseElement(v: Verse): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'aya';
+  line.dataset.verse = v.index;
+  line.setAttribute('role', 'button');
+  line.tabIndex = -1;
+  line.setAttribute('aria-expanded', 'false');
+  const mark = document.createElement('span');
+  mark.className = 'ayanumber';
+  mark.textContent = verseMark(v.index);
+  line.append(v.text, mark);
+  return line;
+}
+
+const ClosedGroup = memo(function ClosedGroup({
+  verses,
+  style,
+  later,
+}: {
+  verses: Verse[];
+  style: VerseGroup['style'];
+  later: boolean;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    group.current?.replaceChildren(...verses.map(verseElement));
+  }, [verses]);
+  return <div ref={group} class={later ? 'verse-group later' : 'verse-group'} style={style} />;
 });
 
 function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {
@@ -399,18 +555,24 @@ const ZiyaratLines = memo(function ZiyaratLines({ ziyarat }: { ziyarat: ZiyaratT
   );
 });
 
-/** Keeps the notices above the player while it is on the page. */
+/**
+ * Keeps the notices above the player while it shows: its page hidden, the player has no
+ * size, and the notices go back to their place.
+ */
 function useNoticesAbove(player: { current: HTMLElement | null }): void {
   useEffect(() => {
     const el = player.current;
     if (!el) return;
     const root = document.documentElement;
-    const observer = new ResizeObserver(() =>
-      root.style.setProperty('--player-block-size', `${el.offsetHeight}px`),
-    );
+    const observer = new ResizeObserver(() => {
+      const height = el.offsetHeight;
+      root.classList.toggle('player-shown', height > 0);
+      root.style.setProperty('--player-block-size', `${height}px`);
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
+      root.classList.remove('player-shown');
       root.style.removeProperty('--player-block-size');
     };
   }, []);

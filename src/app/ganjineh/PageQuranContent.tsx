@@ -4,6 +4,7 @@ import { platform } from '../../platform/index';
 import { DefaultSlide, persianDigits, simpleSpinner, toast } from '../../services/index';
 import { bookmarks, loadBookmarks } from './bookmark';
 import { findSuras } from './find';
+import { loadReaderSettings } from './readerSettings';
 import { showSura } from './reading';
 import { placeOf } from './suraFacts';
 import { quranPart, readKeptXml, readSura, readSuraList, type SuraEntry, UNREADABLE } from './xml';
@@ -30,9 +31,11 @@ async function buildList(): Promise<void> {
 export async function openSura(index: string): Promise<void> {
   simpleSpinner('start');
   try {
-    // The last verse read, where the sura opens again.
-    await loadBookmarks();
-    const sura = readSura(await readKeptXml(quranPart(index)), index);
+    // The last verse read, where the sura opens again, and the reader's settings, read
+    // while the file comes, so that the page is drawn once with both.
+    void loadReaderSettings();
+    const [, doc] = await Promise.all([loadBookmarks(), readKeptXml(quranPart(index))]);
+    const sura = readSura(doc, index);
     if (!sura) throw new Error(`no sura ${index}`);
     showSura(sura);
     DefaultSlide('#ganjinehbody');
@@ -75,6 +78,9 @@ export function PageQuranContent() {
     init: () => {
       void loadBookmarks();
       void buildList();
+      // The verse marks' digits face, fetched now rather than when a sura is first drawn,
+      // whose lines would then be laid out again as it comes.
+      void document.fonts?.load('1em "Persian Digits"', '1').catch(() => undefined);
     },
   });
   const shown = findSuras(suras.value, query.value);
@@ -106,7 +112,7 @@ export function PageQuranContent() {
       )}
       <ul class="sura-list">
         {shown.map((s) => (
-          <li key={s.index}>
+          <li key={s.index} class={counts.value[s.index] ? 'with-facts' : undefined}>
             <button
               type="button"
               class="sura-entry ripple"
