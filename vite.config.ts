@@ -53,8 +53,9 @@ export default defineConfig(({ mode }) => {
       // The date picker requires Preact as CommonJS (see the plugin).
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
-      homePictures(),
       inlineEntry(),
+      // After the start-up script is inlined: the tile icons go after it.
+      homePictures(),
       lunarTable(),
       quranParts(),
       VitePWA({
@@ -79,6 +80,8 @@ export default defineConfig(({ mode }) => {
             '**/fa.makarem.xml',
             '**/assets/{hls,map,jsQR,FoodCalendar,swiper,photoswipe,capacitor,web,native,declination}[-.]*',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
+            // Home's tile icons are symbols of the index page (scripts/home-pictures.ts).
+            '**/img/icon/!(app).svg',
             '**/img/live/*.{jpg,png}',
             // The gallery's placeholder: the gallery needs the network anyway.
             '**/img/imgspin.gif',

@@ -1,4 +1,3 @@
-import TILE_ICONS from 'virtual:tile-icons';
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
@@ -22,8 +21,9 @@ interface Tile {
 const go = (ref: PageRef) => () => DefaultSlide(ref);
 
 /**
- * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" (written
- * into the script) and a short word under it, so that nobody has to guess what an icon does.
+ * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" (a symbol
+ * written into the index page) and a short word under it, so that nobody has to guess what an
+ * icon does.
  */
 const ROWS: Tile[][] = [
   [
@@ -110,10 +110,12 @@ export function PageMainContent() {
                 hidden={t.name === 'gheble' ? !qiblaShown.value : undefined}
                 onClick={t.tap}
               >
-                {/* Written into the start-up script: no request of its own to wait for on a
-                    phone network. The style sheet gives the icon its size and keeps it from
-                    being dragged, so it carries neither. */}
-                <img src={TILE_ICONS[t.name]} alt="" />
+                {/* A symbol of the index page (scripts/home-pictures.ts): no request of its own
+                    to wait for on a phone network, and no picture for the browser to build. The
+                    style sheet gives the icon its size. */}
+                <svg class="tile-icon" viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+                  <use href={`#tile-${t.name}`} />
+                </svg>
                 <span class="tile-name">{t.word ?? t.label}</span>
               </button>
             ))}
