@@ -10,6 +10,29 @@ import { lunarTable } from './scripts/lunar-table.ts';
 import { quranParts } from './scripts/quran-parts.ts';
 import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
+/**
+ * Chunks named for what they hold where their own file's name would not say it (a library's
+ * "browser" or "es" entry), so that the worker's precache can leave them out by name: the QR
+ * encoder, the screenshot library, and the phone's own layer, which the browser build never runs.
+ */
+const LATER_LIBRARIES: [RegExp, string][] = [
+  [/\/node_modules\/qrcode\//, 'qrcode'],
+  [/\/node_modules\/html-to-image\//, 'html-to-image'],
+];
+function chunkName(chunk: { name: string; moduleIds: string[] }): string {
+  const ids = chunk.moduleIds;
+  const library = LATER_LIBRARIES.find(([re]) => ids.some((id) => re.test(id)))?.[1];
+  if (library) return `assets/${library}-[hash].js`;
+  const phone =
+    ids.length > 0 &&
+    ids.every((id) =>
+      /\/node_modules\/(@[^/]+\/)?[^/]*capacitor[^/]*\/|\/src\/platform\/capacitor\//.test(id),
+    );
+  return phone && !chunk.name.startsWith('capacitor')
+    ? 'assets/capacitor-[name]-[hash].js'
+    : 'assets/[name]-[hash].js';
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const contentServer = (env.VITE_CONTENT_SERVER ?? '').replace(/\/+$/, '');
@@ -53,8 +76,9 @@ export default defineConfig(({ mode }) => {
       // The date picker requires Preact as CommonJS (see the plugin).
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
-      homePictures(),
       inlineEntry(),
+      // After the start-up script is inlined: the tile icons go after it.
+      homePictures(),
       lunarTable(),
       quranParts(),
       VitePWA({
@@ -77,7 +101,9 @@ export default defineConfig(({ mode }) => {
           // kept by the worker from then on (src/sw.ts).
           globIgnores: [
             '**/fa.makarem.xml',
-            '**/assets/{hls,map,jsQR,FoodCalendar,swiper,photoswipe,capacitor,web,native,declination}[-.]*',
+            '**/assets/{hls,map,jsQR,camera-scanner,qrcode,html-to-image,FoodCalendar,swiper,slider,photoswipe,capacitor,web,native,declination}[-.]*',
+            // Home's tile icons are symbols of the index page (scripts/home-pictures.ts).
+            '**/img/icon/!(app).svg',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
             '**/img/live/*.{jpg,png}',
             // The gallery's placeholder: the gallery needs the network anyway.
@@ -108,6 +134,7 @@ export default defineConfig(({ mode }) => {
       ],
     },
     build: {
+      rolldownOptions: { output: { chunkFileNames: chunkName } },
       target: 'es2022',
       chunkSizeWarningLimit: 400,
       // Every browser the target allows (es2022: Chromium 94 on, the Android System WebView

@@ -194,7 +194,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
 /**
  * The longest task from home's show until the page is idle (its other pages built, its
  * sanitizer and platform layer loaded), as Chromium's long-task entries give it (tasks of
- * 50 ms and more; 0: none). Nothing of the bench runs in the page meanwhile: the wait is the
+ * 50 ms and more; 0: none; of the task home shows in, its part after the show). Nothing of the bench runs in the page meanwhile: the wait is the
  * bench's own, and the figures are read after it.
  */
 async function longestAfterShow(
@@ -225,7 +225,14 @@ async function longestAfterShow(
         const w = window as unknown as { __shown?: number; __tasks: { start: number; duration: number }[] };
         if (w.__shown === undefined || !document.getElementById('dynamic'))
           throw new Error('the app did not start');
-        return Math.max(0, ...w.__tasks.filter((t) => t.start >= w.__shown!).map((t) => t.duration));
+        // A task running when home shows counts from the show on: a tap waits for its rest.
+        const shown = w.__shown;
+        return Math.max(
+          0,
+          ...w.__tasks
+            .filter((t) => t.start + t.duration > shown)
+            .map((t) => t.start + t.duration - Math.max(t.start, shown)),
+        );
       }),
     );
     await context.close();
@@ -243,12 +250,19 @@ async function longestAfterShow(
 
 /**
  * Home drawn on a phone network at 4× CPU beside the framework floor, a pair a round: the
- * page's largest paint, and for the app the frame after its last tile icon in view arrived.
- * The browser build only: on a phone the app's files come from the phone itself.
+ * page's first contentful paint, and for the app the frame after its last tile icon in view
+ * arrived (the frame after home's show for icons drawn from the page itself), whichever is
+ * later. The largest paint is reported beside it: on home it is the prayer widget's text,
+ * which the later pages' code fills, not home's first paint. The browser build only: on a
+ * phone the app's files come from the phone itself.
  */
 async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[]> {
   const app: number[] = [];
   const base: number[] = [];
+  const largest = new Map<number[], number[]>([
+    [app, []],
+    [base, []],
+  ]);
   for (let i = 0; i < ROUNDS; i++) {
     for (const [path, into] of (i % 2
       ? [
@@ -266,11 +280,15 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
       await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: number; __drawn?: number };
+        const w = window as unknown as { __lcp: number; __fcp: number; __drawn?: number };
         w.__lcp = 0;
+        w.__fcp = 0;
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
+        }).observe({ type: 'paint', buffered: true });
         document.addEventListener('page:show', (e) => {
           if (e.detail.page !== 'main') return;
           const icons = [...document.querySelectorAll<HTMLImageElement>('#main img')].filter(
@@ -297,22 +315,24 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       await page.goto(`${url}${path}`, { waitUntil: 'commit' });
       for (let t = 0; t < 300; t++) {
         await sleep(100);
-        const done = await page.evaluate(() => {
-          const w = window as unknown as { __lcp: number; __drawn?: number; __shown?: number };
+        // The app's later pages built too, so that the largest paint has come.
+        const done = await page.evaluate((floor) => {
+          const w = window as unknown as { __drawn?: number };
           return (
             document.readyState === 'complete' &&
-            (w.__drawn !== undefined || !document.querySelector('#main img'))
+            w.__drawn !== undefined &&
+            (floor || document.getElementById('dynamic') !== null)
           );
-        });
+        }, path !== '/');
         if (done) break;
       }
       await sleep(300);
-      into.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __lcp: number; __drawn?: number };
-          return Math.max(w.__lcp, w.__drawn ?? 0);
-        }),
-      );
+      const { drawn, lcp } = await page.evaluate(() => {
+        const w = window as unknown as { __lcp: number; __fcp: number; __drawn?: number };
+        return { drawn: Math.max(w.__fcp, w.__drawn ?? 0), lcp: w.__lcp };
+      });
+      into.push(drawn);
+      largest.get(into)!.push(lcp);
       await context.close();
     }
   }
@@ -323,6 +343,12 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       value: Math.round(median(app)),
       unit: 'ms',
       baseline: { name: FLOOR, value: Math.round(median(base)) },
+    },
+    {
+      name: `largest paint on a phone network (1.6 Mbps, 150 ms) at ${CPU_SLOWDOWN}× CPU, browser build (median of ${ROUNDS})`,
+      value: Math.round(median(largest.get(app)!)),
+      unit: 'ms',
+      baseline: { name: FLOOR, value: Math.round(median(largest.get(base)!)) },
     },
     {
       name: `home drawn on a phone network: app ÷ framework floor, median of ${ROUNDS} paired rounds (95 % interval ${range.low.toFixed(2)}–${range.high.toFixed(2)}×)`,

@@ -1,13 +1,14 @@
-// Home's pictures (the tile icons and the background) are written into the start-up script
-// and styles as data addresses: on a phone network each request of its own waited a round
-// trip or more behind the others, and home showed its tiles empty for most of a second.
+// Home's pictures come with the index page itself: on a phone network a request of its own
+// waits a round trip or more behind the others, and home showed its tiles empty for most of a
+// second. The tile icons are written into the page as symbols of one hidden SVG, which the
+// parser builds with the page and the tiles draw through `<use>`: as pictures (files or data
+// addresses) each one was a document of its own for the browser to build, some twenty
+// milliseconds a tile on a phone's CPU, all of them between home's show and its first paint.
+// The background is one picture, written into the start-up styles as a data address.
 // The files stay in public/img/ for everything else that names them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-
-const MODULE = 'virtual:tile-icons';
-const RESOLVED = `\0${MODULE}`;
 
 /** An SVG file as a data address, escaped only where an address must be (smaller than base64). */
 export function svgAddress(svg: string): string {
@@ -19,30 +20,74 @@ export function svgAddress(svg: string): string {
   return `data:image/svg+xml,${text}`;
 }
 
-export function homePictures(): Plugin {
+/** The id of a tile icon's symbol in the index page. */
+export const tileSymbol = (name: string) => `tile-${name}`;
+
+/**
+ * An SVG file as a `<symbol>` of the page: its view box kept, its own ids (and the references
+ * to them) given the symbol's name before them, since the icons share one document there.
+ */
+export function svgSymbol(id: string, svg: string): string {
+  const m = /^\s*(?:<\?xml[^>]*>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
+  if (!m) throw new Error(`home-pictures: ${id} is not one <svg> element`);
+  const viewBox = /\bviewBox="([^"]*)"/.exec(m[1]!)?.[1];
+  if (!viewBox) throw new Error(`home-pictures: ${id} has no viewBox`);
+  const inner = m[2]!
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/\bid="([^"]+)"/g, (_, x: string) => `id="${id}-${x}"`)
+    .replace(/url\(#([^)]+)\)/g, (_, x: string) => `url(#${id}-${x})`)
+    .replace(/\bhref="#([^"]+)"/g, (_, x: string) => `href="#${id}-${x}"`);
+  return `<symbol id="${id}" viewBox="${viewBox}">${inner}</symbol>`;
+}
+
+/** The hidden SVG holding every tile icon of `dir` (the app's own icon is no tile). */
+export function tileSprite(dir: string): string {
+  const symbols = readdirSync(dir)
+    .filter((f) => f.endsWith('.svg') && f !== 'app.svg')
+    .sort()
+    .map((f) => svgSymbol(tileSymbol(f.replace(/\.svg$/, '')), readFileSync(path.join(dir, f), 'utf8')));
+  // Not display:none, which would leave the symbols' gradients undrawn where they are used.
+  return `<svg class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
+}
+
+function withSprite(html: string, sprite: string): string {
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error('home-pictures: the index page has no </body>');
+  return `${html.slice(0, end)}  ${sprite}\n  ${html.slice(end)}`;
+}
+
+export function homePictures(): Plugin[] {
   let publicDir = 'public';
-  return {
-    name: 'home-pictures',
-    enforce: 'pre',
-    configResolved(config) {
-      publicDir = config.publicDir;
+  const icons = () => tileSprite(path.join(publicDir, 'img/icon'));
+  return [
+    {
+      name: 'home-pictures',
+      enforce: 'pre',
+      configResolved(config) {
+        publicDir = config.publicDir;
+      },
+      transform(code, id) {
+        if (!id.split('?')[0]!.endsWith('/app/home/home.css')) return undefined;
+        return code.replace(/url\("\/(img\/home\/[\w-]+\.svg)"\)/g, (_, file: string) => {
+          return `url("${svgAddress(readFileSync(path.join(publicDir, file), 'utf8'))}")`;
+        });
+      },
     },
-    resolveId: (id) => (id === MODULE ? RESOLVED : undefined),
-    load(id) {
-      if (id !== RESOLVED) return undefined;
-      const dir = path.join(publicDir, 'img/icon');
-      const icons = Object.fromEntries(
-        readdirSync(dir)
-          .filter((f) => f.endsWith('.svg'))
-          .map((f) => [f.replace(/\.svg$/, ''), svgAddress(readFileSync(path.join(dir, f), 'utf8'))]),
-      );
-      return `export default ${JSON.stringify(icons)};`;
+    // Last in the body, after the start-up script (scripts/inline-entry.ts, which must come
+    // before this plugin): the parser reaches the script sooner, and goes on to the symbols
+    // in the same task, before home's first frame.
+    {
+      name: 'home-pictures:tile-icons',
+      enforce: 'post',
+      transformIndexHtml: (html, ctx) => (ctx.server ? withSprite(html, icons()) : undefined),
+      generateBundle: {
+        order: 'post',
+        handler(_, bundle) {
+          const page = bundle['index.html'];
+          if (page?.type === 'asset') page.source = withSprite(String(page.source), icons());
+        },
+      },
     },
-    transform(code, id) {
-      if (!id.split('?')[0]!.endsWith('/app/home/home.css')) return undefined;
-      return code.replace(/url\("\/(img\/home\/[\w-]+\.svg)"\)/g, (_, file: string) => {
-        return `url("${svgAddress(readFileSync(path.join(publicDir, file), 'utf8'))}")`;
-      });
-    },
-  };
+  ];
 }

@@ -4,7 +4,7 @@
 // right after home's show, and a tap then waited.
 // First, so that the pages' own styles come after the frame's, as they did in one sheet.
 import './styles/pages.css';
-import type { ComponentType } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DynamicPage, SubPage } from './frame/pages';
 import type { PageId } from './frame/pageTable';
@@ -140,7 +140,9 @@ const DATE_DATA = [
 ];
 
 export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
-  const [built, setBuilt] = useState<ComponentType[]>([]);
+  // The pages' elements, each made once: a page built is not drawn again when the next one is
+  // (the same element leaves its part of the tree as it is), so each task builds one page.
+  const [built, setBuilt] = useState<VNode[]>([]);
   useEffect(() => {
     let stopped = false;
     // The four chunks are asked for at once, so that the network fetches them side by side
@@ -157,13 +159,18 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
         }
       }
       // Built in page order, one page a task.
-      const views: ComponentType[] = [];
+      const pages: VNode[] = [];
       for (const p of PAGES) {
-        const view = await p.content();
+        const Content = await p.content();
         await nextTask();
         if (stopped) return;
-        views.push(view);
-        setBuilt([...views]);
+        const Page = p.dynamic ? DynamicPage : SubPage;
+        pages.push(
+          <Page key={p.id} id={p.id} title={p.title}>
+            <Content />
+          </Page>,
+        );
+        setBuilt([...pages]);
       }
     })();
     return () => {
@@ -174,17 +181,5 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
   useLayoutEffect(() => {
     if (built.length === PAGES.length) onBuilt();
   }, [built.length]);
-  return (
-    <>
-      {built.map((Content, i) => {
-        const { id, title, dynamic } = PAGES[i]!;
-        const Page = dynamic ? DynamicPage : SubPage;
-        return (
-          <Page key={id} id={id} title={title}>
-            <Content />
-          </Page>
-        );
-      })}
-    </>
-  );
+  return <>{built}</>;
 }

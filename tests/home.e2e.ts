@@ -85,32 +85,48 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
   for (const [i, row] of [5, 4, 4].entries()) {
     await expect(page.locator(`#row${i + 1} [data-name]`)).toHaveCount(row);
   }
-  const details = await tiles.evaluateAll((els) =>
-    els.map((e) => ({
-      id: e.id,
-      label: e.getAttribute('aria-label') ?? '',
-      text: e.textContent?.trim(),
-      icon: e.querySelector('img')?.getAttribute('src'),
-    })),
-  );
-  for (const [i, d] of details.entries()) {
+  const files = TILE_ORDER.map((n) => readFileSync(`public/img/icon/${n}.svg`, 'utf8'));
+  const details = await tiles.evaluateAll((els, files) => {
+    // The shapes an icon draws, as tag names and geometry, in order.
+    const shapes = (root: Element | null | undefined) =>
+      root
+        ? [root, ...root.querySelectorAll('*')].map((n) =>
+            [
+              n === root ? 'svg' : n.tagName,
+              ...['viewBox', 'd', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'fill', 'stroke'].map(
+                (a) => n.getAttribute(a)?.replace(/#tile-[\w]+-/, '#') ?? '',
+              ),
+            ].join(' '),
+          )
+        : [];
+    return els.map((e, i) => {
+      const ref = e.querySelector('svg > use')?.getAttribute('href') ?? '';
+      const symbol = ref.startsWith('#') ? document.getElementById(ref.slice(1)) : null;
+      return {
+        id: e.id,
+        label: e.getAttribute('aria-label') ?? '',
+        text: e.textContent?.trim(),
+        shapes: shapes(symbol?.tagName === 'symbol' ? symbol : null),
+        file: shapes(new DOMParser().parseFromString(files[i]!, 'image/svg+xml').documentElement),
+      };
+    });
+  }, files);
+  for (const d of details) {
     expect(d.id).toBe('');
     // A short word under the icon, part of the tile's spoken name.
     expect(d.text).not.toBe('');
     expect(d.label).toContain(d.text);
     expect(d.label).toMatch(/[\u0600-\u06FF]/);
-    // The icon file itself, written into the start-up script as a data address.
-    const file = readFileSync(`public/img/icon/${TILE_ORDER[i]}.svg`, 'utf8');
-    expect(decodeURIComponent(d.icon!.replace(/^data:image\/svg\+xml,/, ''))).toBe(
-      file.trim().replace(/\s+/g, ' ').replace(/"/g, "'"),
-    );
+    // The icon file itself, written into the index page.
+    expect(d.shapes.length).toBeGreaterThan(3);
+    expect(d.shapes).toEqual(d.file);
   }
   // Each tile shown draws its own.
   await expect
     .poll(() =>
       page
-        .locator('#mainmenu [data-name]:visible img')
-        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        .locator('#mainmenu [data-name]:visible svg > use')
+        .evaluateAll((uses) => uses.map((u) => (u as SVGGraphicsElement).getBBox().width > 0)),
     )
     .toEqual(Array(app.isEmulated ? 13 : 12).fill(true));
   // Home's tiles and background come with the index page: none waits for a request of its own.

@@ -1,14 +1,10 @@
-import TILE_ICONS from 'virtual:tile-icons';
 import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
 import { isBrowserBuild } from '../../platform/index';
 import { servers } from '../../requests/servers';
-// Not through the services' index: that would bring every service into the start-up script.
-import { barcodeScan } from '../../services/barcodeScan';
 import { DefaultSlide } from '../../services/DefaultSlide';
 import { panelUser, readUserProfile } from '../../services/profile';
-import { redirect } from '../../services/redirect';
 import './home.css';
 
 interface Tile {
@@ -21,9 +17,16 @@ interface Tile {
 
 const go = (ref: PageRef) => () => DefaultSlide(ref);
 
+// What only a tap on a site or the QR tile runs: its code stays out of the start-up script
+// (the root view fetches it with the notices once home has been painted).
+const site = (address: () => string, title: string) => () =>
+  void import('../../services/redirect').then((m) => m.redirect.initialize(address(), title));
+const scan = () => void import('../../services/barcodeScan').then((m) => m.barcodeScan());
+
 /**
- * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" (written
- * into the script) and a short word under it, so that nobody has to guess what an icon does.
+ * The tile menu, row by row; each tile bears its name, its icon "img/icon/<name>.svg" (a symbol
+ * written into the index page) and a short word under it, so that nobody has to guess what an
+ * icon does.
  */
 const ROWS: Tile[][] = [
   [
@@ -36,23 +39,23 @@ const ROWS: Tile[][] = [
   [
     { name: 'live', label: 'پخش زنده', tap: go('#live') },
     { name: 'gallery', label: 'گالری', tap: go('#gallery') },
-    { name: 'tour', label: 'تور مجازی', tap: () => redirect.initialize(servers.tour(), 'تور مجازی') },
+    { name: 'tour', label: 'تور مجازی', tap: site(servers.tour, 'تور مجازی') },
     { name: 'program', label: 'برنامه های ساروند', word: 'برنامه ها', tap: go('#weeklytodo') },
   ],
   [
-    { name: 'qrcode', label: 'اسکن کد QR', word: 'کد QR', tap: () => barcodeScan() },
+    { name: 'qrcode', label: 'اسکن کد QR', word: 'کد QR', tap: scan },
     { name: 'nazri', label: 'غذای حضرتی', tap: go('#nazri') },
     {
       name: 'ghobur',
       label: 'جستجوی قبور',
       word: 'قبور',
-      tap: () => redirect.initialize(servers.graves(), 'جستجوی قبور'),
+      tap: site(servers.graves, 'جستجوی قبور'),
     },
     {
       name: 'payment',
       label: 'پرداخت نذورات',
       word: 'نذورات',
-      tap: () => redirect.initialize(servers.donations(), 'پرداخت نذورات'),
+      tap: site(servers.donations, 'پرداخت نذورات'),
     },
   ],
 ];
@@ -110,10 +113,12 @@ export function PageMainContent() {
                 hidden={t.name === 'gheble' ? !qiblaShown.value : undefined}
                 onClick={t.tap}
               >
-                {/* Written into the start-up script: no request of its own to wait for on a
-                    phone network. The style sheet gives the icon its size and keeps it from
-                    being dragged, so it carries neither. */}
-                <img src={TILE_ICONS[t.name]} alt="" />
+                {/* A symbol of the index page (scripts/home-pictures.ts): no request of its own
+                    to wait for on a phone network, and no picture for the browser to build. The
+                    style sheet gives the icon its size. */}
+                <svg class="tile-icon" viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+                  <use href={`#tile-${t.name}`} />
+                </svg>
                 <span class="tile-name">{t.word ?? t.label}</span>
               </button>
             ))}

@@ -1,0 +1,43 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { svgSymbol, tileSprite } from './home-pictures';
+
+const icon = (colour: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <defs><linearGradient id="g"><stop stop-color="${colour}"/></linearGradient><path id="p" d="M0 0h4"/></defs>
+  <circle cx="32" cy="32" r="30" fill="url(#g)"/><use href="#p"/>
+</svg>`;
+
+describe('tile icons as symbols of one page', () => {
+  it('gives each icon its own ids, so that icons sharing an id draw their own gradient', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));
+    writeFileSync(path.join(dir, 'help.svg'), icon('#222222'));
+    writeFileSync(path.join(dir, 'app.svg'), icon('#333333'));
+    const page = new DOMParser().parseFromString(`<body>${tileSprite(dir)}</body>`, 'text/html');
+    const stopOf = (name: string) => {
+      const symbol = page.getElementById(`tile-${name}`)!;
+      const fill = symbol.querySelector('circle')!.getAttribute('fill')!;
+      const use = symbol.querySelector('use')!.getAttribute('href')!;
+      const gradient = page.getElementById(/^url\(#(.+)\)$/.exec(fill)![1]!)!;
+      expect(symbol.contains(gradient)).toBe(true);
+      expect(symbol.contains(page.getElementById(use.slice(1)))).toBe(true);
+      return gradient.querySelector('stop')!.getAttribute('stop-color');
+    };
+    expect([stopOf('quran'), stopOf('help')]).toEqual(['#111111', '#222222']);
+    // The app's own icon is no tile; the symbols' ids are all distinct.
+    expect(page.getElementById('tile-app')).toBeNull();
+    const ids = [...page.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(page.querySelector('svg.tile-icons')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['no svg element', '<g/>'],
+    ['no view box', '<svg xmlns="http://www.w3.org/2000/svg"><circle r="1"/></svg>'],
+  ])('refuses a file with %s', (_, svg) => {
+    expect(() => svgSymbol('tile-x', svg)).toThrow(/home-pictures/);
+  });
+});
