@@ -232,7 +232,9 @@ async function longest(
 
 export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const c of CASES) {
+  // CONTENT_ONLY=<words>: only the cases whose names hold them.
+  const only = process.env.CONTENT_ONLY;
+  for (const c of CASES.filter((x) => !only || x.name.includes(only))) {
     for (const build of ['browser', 'emulated'] as const) {
       const figures = await longest(env, build, c);
       const ms = Math.round(figures.longest);
