@@ -123,11 +123,7 @@ export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): st
 
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
 
-async function send(
-  url: string,
-  init: RequestInit,
-  o: Common,
-): Promise<{ res: Response; body: Blob }> {
+async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: Blob }> {
   const ctrl = new AbortController();
   let late = false;
   const timer =
