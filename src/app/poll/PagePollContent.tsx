@@ -12,6 +12,7 @@ import {
   sendSurveyReport,
   surveyReport,
 } from '../../requests/survey';
+import { persianCount } from '../../services/digits';
 import {
   checkConnection,
   failBack,
@@ -111,7 +112,7 @@ function submitOnce(key: string, form: HTMLFormElement): void {
 /** Choices drawn at first, and on each ask for more: a question may carry any number of them. */
 export const CHOICES_PART = 50;
 
-export const moreChoices = (left: number) => `گزینه‌های بیشتر (${left.toLocaleString('fa-IR')} گزینه دیگر)`;
+export const moreChoices = (left: number) => `گزینه‌های بیشتر (${persianCount(left)} گزینه دیگر)`;
 
 /** Server markup made safe, or a plain text as it is. */
 type Safe = { html: string } | { text: string };
@@ -187,7 +188,9 @@ const question = (q: SurveyQuestion, qi: number) => <Question key={qi} q={q} />;
 function SurveyForm({ block }: { block: Block }) {
   const { survey } = block;
   // A long survey is drawn in parts, the rest as the visitor scrolls; nothing is left out.
-  const { parts, marker } = useParts(survey.questions.length, block.key, 15, 30);
+  // A question's markup costs the sanitizer a parsed document: the first part is about a
+  // screen's worth, and the next ones are sized by what they cost.
+  const { parts, marker } = useParts(survey.questions.length, block.key, 5, 5);
   return (
     <form
       class="pollContainer"
