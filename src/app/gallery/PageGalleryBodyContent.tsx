@@ -121,7 +121,8 @@ export function PageGalleryBodyContent() {
   });
   // An album of thousands is drawn in parts, the rest as the visitor scrolls.
   const list = pictures.value;
-  const { parts, marker } = useParts(read.value, showing, 60, 60);
+  // About a screen and a half of pictures at first: each costs its share of the first frame.
+  const { parts, marker } = useParts(read.value, showing, 24, 24);
   const total = complete.value ? read.value : null;
   const picture = useCallback(
     (p: AlbumPicture, i: number) => (
