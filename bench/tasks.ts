@@ -36,8 +36,11 @@ export async function scrollThrough(page: Page, steps: number, sideways = false)
       // read before its size, and nothing inside content kept undrawn away from the view
       // (content-visibility: auto) is read at all: measuring such content would make the
       // browser lay it out for the bench, which no visitor's scroll does.
-      let box: HTMLElement | undefined;
-      if (shown) {
+      // Found once and kept while it stays in the shown page: the search reads every element's
+      // style, which in a list of thousands costs the page more than a visitor's scroll does.
+      const w = window as unknown as { __scrollBox?: HTMLElement };
+      let box = w.__scrollBox?.isConnected && shown?.contains(w.__scrollBox) ? w.__scrollBox : undefined;
+      if (shown && !box) {
         const walk = document.createTreeWalker(shown, NodeFilter.SHOW_ELEMENT, (n) =>
           getComputedStyle(n as Element).contentVisibility === 'auto'
             ? NodeFilter.FILTER_REJECT
@@ -52,6 +55,7 @@ export async function scrollThrough(page: Page, steps: number, sideways = false)
           )
             box = e;
         }
+        w.__scrollBox = box;
       }
       const strip = sideways ? shown?.querySelector<HTMLElement>('.gallery_slide') : null;
       if (strip) strip.scrollLeft -= strip.clientWidth * 3;

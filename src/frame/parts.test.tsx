@@ -9,7 +9,7 @@ describe('part sizes', () => {
     ['a part that cost its budget keeps its size', 20, 20, PART_MS, 20],
     ['a dear part shrinks to what fits the budget', 60, 60, 4 * PART_MS, 15],
     ['never below a few items', 60, 60, 1000 * PART_MS, 4],
-    ['never past a bound, however cheap', 300, 300, 0, 200],
+    ['never past a bound, however cheap', 300, 300, 0, 100],
     ['nothing added: the size stays', 30, 0, 500, 30],
   ])('%s', (_, step, added, ms, next) => {
     expect(nextStep(step, added, ms)).toBe(next);
@@ -90,10 +90,10 @@ describe('a list drawn in parts', () => {
       await nextPart(ms);
       counts.push(count());
     }
-    // Cheap parts double; after the dear one of 40 items (8 ms an item), 5 fit the budget.
-    expect(counts).toEqual([20, 40, 80, 85]);
+    // Cheap parts double; after the dear one of 40 items (8 ms an item), the fewest there are.
+    expect(counts).toEqual([20, 40, 80, 84]);
     const shown = [...container.querySelectorAll('li')].map((li) => Number(li.textContent));
-    expect(shown).toEqual(items.slice(0, 85));
+    expect(shown).toEqual(items.slice(0, 84));
     // Earlier parts were neither drawn again nor replaced.
     expect(drawn).toEqual(shown);
     expect(container.querySelector('li')).toBe(first);

@@ -9,9 +9,9 @@ const AHEAD = '0px 0px 1200px 0px';
  * sized by what the last one cost on this phone, not by a count: the same count that a
  * fast phone draws in a blink holds a slow one up.
  */
-export const PART_MS = 40;
+export const PART_MS = 30;
 const MIN_STEP = 4;
-const MAX_STEP = 200;
+const MAX_STEP = 100;
 
 function scroller(el: Element): Element | null {
   for (let p = el.parentElement; p; p = p.parentElement) {

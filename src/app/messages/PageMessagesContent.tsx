@@ -152,8 +152,8 @@ export function PageMessagesContent() {
     },
   });
   const shown = items.value;
-  // A feed of thousands is drawn in parts, the first screens at once and the rest as the visitor scrolls.
-  const { parts, marker } = useParts(shown?.length ?? 0, listing);
+  // The first part is about a screen and a half: it is drawn in the task that takes the feed in.
+  const { parts, marker } = useParts(shown?.length ?? 0, listing, 16, 16);
   return (
     <div class="messages-content">
       {shown && (
