@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** How far below the view the next part is drawn: about two screens ahead of the visitor. */
 const AHEAD = '0px 0px 1200px 0px';
@@ -50,14 +50,25 @@ export function useParts(total: number, key: unknown, first = 30, step = 60) {
   const end = useRef<HTMLDivElement>(null);
   /** when the part being drawn was asked for, and how many it adds */
   const asked = useRef<{ at: number; added: number } | null>(null);
+  /** what the part just drawn cost */
+  const cost = useRef<{ ms: number; added: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const a = asked.current;
+    if (!a) return;
+    asked.current = null;
+    // Laid out now rather than in the coming frame, which then only paints: the time since
+    // the ask is the part's script, style and layout, without the wait for the frame.
+    void (end.current ?? document.body).offsetTop;
+    cost.current = { ms: performance.now() - a.at, added: a.added };
+  }, [key, count]);
 
   useEffect(() => {
-    // Effects run after the browser has drawn: the time since the ask is the part's whole cost.
     let stepNow = current.step;
-    const a = asked.current;
-    if (a) {
-      asked.current = null;
-      stepNow = nextStep(current.step, a.added, performance.now() - a.at);
+    const c = cost.current;
+    if (c) {
+      cost.current = null;
+      stepNow = nextStep(current.step, c.added, c.ms);
     }
     const el = end.current;
     if (!el || count >= total) return;
