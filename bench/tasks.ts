@@ -32,12 +32,33 @@ export async function scrollThrough(page: Page, steps: number, sideways = false)
   for (let i = 0; i < steps; i++) {
     const more = await page.evaluate((sideways) => {
       const shown = document.querySelector('.PagePopup:not([hidden]) .popup-body, section.page.active');
-      // Not into server text: it holds no scrolling box of the page's, and asking the size of
-      // each of its elements lays out what the page had left out (a visitor asks none).
-      const boxes = [shown, ...(shown?.querySelectorAll(':not(.server-markup *)') ?? [])].filter(
-        (e): e is HTMLElement => e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 4,
-      );
-      const box = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
+      // The first box, in document order, that scrolls and has more than it shows. Its style is
+      // read before its size, and nothing inside content kept undrawn away from the view
+      // (content-visibility: auto) is read at all: measuring such content would make the
+      // browser lay it out for the bench, which no visitor's scroll does.
+      // Found once and kept while it stays in the shown page: the search reads every element's
+      // style, which in a list of thousands costs the page more than a visitor's scroll does.
+      const w = window as unknown as { __scrollBox?: HTMLElement };
+      let box = w.__scrollBox?.isConnected && shown?.contains(w.__scrollBox) ? w.__scrollBox : undefined;
+      if (shown && !box) {
+        // Nor inside server text, which holds no scrolling box of the page's.
+        const walk = document.createTreeWalker(shown, NodeFilter.SHOW_ELEMENT, (n) =>
+          getComputedStyle(n as Element).contentVisibility === 'auto' ||
+          (n as Element).parentElement?.closest('.server-markup')
+            ? NodeFilter.FILTER_REJECT
+            : NodeFilter.FILTER_ACCEPT,
+        );
+        for (let n: Node | null = walk.currentNode; n && !box; n = walk.nextNode()) {
+          const e = n as HTMLElement;
+          if (
+            e instanceof HTMLElement &&
+            /auto|scroll/.test(getComputedStyle(e).overflowY) &&
+            e.scrollHeight > e.clientHeight + 4
+          )
+            box = e;
+        }
+        w.__scrollBox = box;
+      }
       const strip = sideways ? shown?.querySelector<HTMLElement>('.gallery_slide') : null;
       if (strip) strip.scrollLeft -= strip.clientWidth * 3;
       if (!box) return false;

@@ -123,11 +123,7 @@ export function failureTextOf(reason: string, own: string = DEFAULT_FAILURE): st
 
 const fail = (status: number, failureText: string): Outcome<never> => ({ ok: false, status, failureText });
 
-async function send(
-  url: string,
-  init: RequestInit,
-  o: Common,
-): Promise<{ res: Response; body: ArrayBuffer }> {
+async function send(url: string, init: RequestInit, o: Common): Promise<{ res: Response; body: Blob }> {
   const ctrl = new AbortController();
   let late = false;
   const timer =
@@ -143,8 +139,10 @@ async function send(
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal });
     // The time-out covers the body too: a slow body is as late as a slow status line.
-    // Bytes: a big answer is decoded where it is parsed, off the page's thread.
-    const body = await res.arrayBuffer();
+    // A blob, not the bytes: the browser gathers a blob's bytes off the page's thread, where
+    // the bytes of a 10 MB answer gathered into one buffer hold a phone up for a few hundred
+    // ms; a big answer is read and parsed in a worker.
+    const body = await res.blob();
     return { res, body };
   } catch (e) {
     throw late ? new TimedOut() : e;
@@ -162,7 +160,7 @@ async function request<T>(url: string, init: RequestInit, o: Common, read?: Read
     return fail(0, own);
   }
   let res: Response;
-  let body: ArrayBuffer;
+  let body: Blob;
   try {
     ({ res, body } = await send(url, init, o));
   } catch (e) {

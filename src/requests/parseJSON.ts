@@ -22,14 +22,15 @@ interface Reply {
 // Runs in the worker: self-contained, no closure.
 function workerMain(part: number) {
   const scope = self as unknown as {
-    onmessage: (e: MessageEvent<{ id: number; body: ArrayBuffer }>) => void;
+    onmessage: (e: MessageEvent<{ id: number; body: Blob }>) => void;
     postMessage: (r: unknown) => void;
+    FileReaderSync: new () => { readAsArrayBuffer(b: Blob): ArrayBuffer };
   };
   scope.onmessage = (e) => {
     const { id, body } = e.data;
     let value: unknown;
     try {
-      value = JSON.parse(new TextDecoder().decode(body));
+      value = JSON.parse(new TextDecoder().decode(new scope.FileReaderSync().readAsArrayBuffer(body)));
     } catch {
       scope.postMessage({ id, bad: true });
       return;
@@ -59,7 +60,7 @@ let worker: Worker | undefined;
 let broken = false;
 let ids = 0;
 interface Waiting {
-  body: ArrayBuffer;
+  body: Blob;
   lists: unknown[][];
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
@@ -101,11 +102,7 @@ function start(): Worker | undefined {
     worker = undefined;
     for (const [id, w] of waiting) {
       waiting.delete(id);
-      try {
-        w.resolve(JSON.parse(new TextDecoder().decode(w.body)));
-      } catch (e) {
-        w.reject(e);
-      }
+      parseHere(w.body).then(w.resolve, w.reject);
     }
   };
   worker.onmessage = (e: MessageEvent<Reply>) => {
@@ -127,10 +124,19 @@ function start(): Worker | undefined {
   return worker;
 }
 
-/** The answer's bytes (UTF-8) parsed, off the page's thread for a big answer where a worker can be had. */
-export function parseJSON(body: ArrayBuffer): Promise<unknown> {
-  const w = body.byteLength > BIG_ANSWER ? start() : undefined;
-  if (!w) return Promise.resolve().then(() => JSON.parse(new TextDecoder().decode(body)));
+const bytesOf = (body: Blob): Promise<ArrayBuffer> =>
+  typeof body.arrayBuffer === 'function' ? body.arrayBuffer() : new Response(body).arrayBuffer();
+
+const parseHere = async (body: Blob): Promise<unknown> =>
+  JSON.parse(new TextDecoder().decode(await bytesOf(body)));
+
+/**
+ * The answer's bytes (UTF-8) parsed, off the page's thread for a big answer where a worker
+ * can be had. The blob goes to the worker as a handle: its bytes never come to this thread.
+ */
+export function parseJSON(body: Blob): Promise<unknown> {
+  const w = body.size > BIG_ANSWER ? start() : undefined;
+  if (!w) return parseHere(body);
   const id = ++ids;
   return new Promise((resolve, reject) => {
     waiting.set(id, { body, lists: [], resolve, reject });

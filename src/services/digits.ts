@@ -13,3 +13,12 @@ export function latinDigits(text: string): string {
 export function persianDigits(text: string | number): string {
   return String(text).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 }
+
+/**
+ * A whole number as Persian text writes it, its thousands grouped by "٬": what
+ * `toLocaleString('fa-IR')` gives, without the locale data that its first call loads (a
+ * tenth of a second on a phone).
+ */
+export function persianCount(n: number): string {
+  return persianDigits(String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c'));
+}

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
+import { useCallback } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
-import { useParts } from '../../frame/parts';
+import { Part, useParts } from '../../frame/parts';
 import { contentBase, getAlbumContents } from '../../requests/gallery';
 import { persianDigits } from '../../services/digits';
 import { checkConnection, failBack, pageVisits } from '../../services/index';
@@ -19,7 +20,14 @@ interface AlbumPicture extends Picture {
   alt: string;
 }
 
+/**
+ * The album's pictures as read so far. The list is one array for a showing, grown in place
+ * while the album is read, so that the parts already drawn are not drawn again; `read` says
+ * how far it holds pictures and `complete` when it holds them all.
+ */
 const pictures = signal<AlbumPicture[]>([]);
+const read = signal(0);
+const complete = signal(false);
 /** Counts the showings, to key the pictures of each one afresh. */
 let showing = 0;
 const visits = pageVisits('gallerybody');
@@ -28,6 +36,8 @@ function beforeShow(): void {
   showing += 1;
   visits.begin();
   pictures.value = [];
+  read.value = 0;
+  complete.value = false;
 }
 
 async function show(): Promise<void> {
@@ -44,14 +54,9 @@ async function show(): Promise<void> {
     failBack('gallerybody', 'مشکل در دریافت اطلاعات');
     return;
   }
-  const list = await albumPictures(answer.data, () => visit.live);
+  await albumPictures(answer.data, () => visit.live);
   if (!visit.live) return;
-  // Each picture its own name: the album's title and its place in the album.
-  const n = persianDigits(String(list.length));
-  pictures.value = list.map((p, i) => ({
-    ...p,
-    alt: `${p.alt ? `${p.alt}، ` : ''}تصویر ${persianDigits(String(i + 1))} از ${n}`,
-  }));
+  complete.value = true;
   visit.idle();
 }
 
@@ -62,39 +67,45 @@ const SLICE_MS = 8;
  * The album's pictures, read a slice per task; the first slice is shown at once, so that the
  * album's start is on screen while the rest is read.
  */
-async function albumPictures(
-  entries: { title: string; images: string[] }[],
-  live: () => boolean,
-): Promise<AlbumPicture[]> {
+async function albumPictures(entries: { title: string; images: string[] }[], live: () => boolean) {
   const base = contentBase();
   const list: AlbumPicture[] = [];
+  pictures.value = list;
   let t0 = performance.now();
-  let shown = false;
   for (const entry of entries) {
     const alt = textOf(entry.title).slice(0, ALT_MAX);
     for (const fragment of entry.images) {
       const picture = pictureOf(fragment, base);
       if (picture) list.push({ ...picture, alt });
       if (performance.now() - t0 < SLICE_MS) continue;
-      if (!shown) {
-        pictures.value = list.slice();
-        shown = true;
-      }
+      read.value = list.length;
       await nextTask();
-      if (!live()) return list;
+      if (!live()) return;
       t0 = performance.now();
     }
   }
-  return list;
+  read.value = list.length;
+}
+
+/**
+ * Each picture its own name: the album's title and its place in the album, once the album's
+ * length is known; made when drawn, not for every picture of the album.
+ */
+function nameOf(p: AlbumPicture, index: number, total: number | null): string {
+  if (total === null) return p.alt;
+  const place = `تصویر ${persianDigits(String(index + 1))} از ${persianDigits(String(total))}`;
+  return p.alt ? `${p.alt}، ${place}` : place;
 }
 
 function onTap(index: number, e: MouseEvent): void {
   const row = (e.currentTarget as HTMLElement).parentElement;
   const thumbs = row ? Array.from(row.querySelectorAll<HTMLImageElement>('img')) : [];
-  const items: ViewerItem[] = pictures.value.map((p, i) => ({
+  const list = pictures.value.slice(0, read.value);
+  const total = complete.value ? list.length : null;
+  const items: ViewerItem[] = list.map((p, i) => ({
     src: p.full,
     msrc: p.thumb,
-    alt: p.alt,
+    alt: nameOf(p, i, total),
     thumb: thumbs[i],
   }));
   const visit = visits.current();
@@ -109,21 +120,30 @@ export function PageGalleryBodyContent() {
     beforehide: closeViewer,
   });
   // An album of thousands is drawn in parts, the rest as the visitor scrolls.
-  const { count, marker } = useParts(pictures.value.length, showing, 60, 60);
+  const list = pictures.value;
+  // About a screen and a half of pictures at first: each costs its share of the first frame.
+  const { parts, marker } = useParts(read.value, showing, 24, 24);
+  const total = complete.value ? read.value : null;
+  const picture = useCallback(
+    (p: AlbumPicture, i: number) => (
+      <button key={`${showing}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
+        <img
+          src={p.thumb}
+          original-src={p.full}
+          data-placeholder={PLACEHOLDER}
+          alt={nameOf(p, i, total)}
+          decoding="async"
+          onLoad={markLoaded}
+        />
+      </button>
+    ),
+    [total, showing],
+  );
   return (
     <div class="gallerybody-content">
       <div id="albumbody">
-        {pictures.value.slice(0, count).map((p, i) => (
-          <button key={`${showing}-${i}`} type="button" class="album_picture" onClick={(e) => onTap(i, e)}>
-            <img
-              src={p.thumb}
-              original-src={p.full}
-              data-placeholder={PLACEHOLDER}
-              alt={p.alt}
-              decoding="async"
-              onLoad={markLoaded}
-            />
-          </button>
+        {parts.map(([from, to]) => (
+          <Part key={`${showing}-${from}`} items={list} from={from} to={to} item={picture} />
         ))}
       </div>
       {marker}

@@ -3,7 +3,7 @@ import { memo } from 'preact/compat';
 import { useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { useParts } from '../../frame/parts';
+import { Part, useParts } from '../../frame/parts';
 import {
   type AlbumSummary,
   contentBase,
@@ -38,8 +38,13 @@ interface Section {
   albums: AlbumSummary[];
 }
 
-/** Sections in the order their album lists arrived. */
+/**
+ * Sections in the order their album lists arrived: one array for a load, grown in place so
+ * that the sections drawn are not drawn again for each that arrives; `sectionCount` says how
+ * many it holds.
+ */
 const sections = signal<Section[]>([]);
+const sectionCount = signal(0);
 /** Names one load's sections, so that drawing in parts starts again with a new load. */
 let loadSeq = 0;
 const loadKey = signal(0);
@@ -70,6 +75,7 @@ async function beforeShow(): Promise<void> {
   try {
     if ((await kv.get(GALLERY_COMPLETE)) !== null) return;
     sections.value = [];
+    sectionCount.value = 0;
     loadKey.value = ++loadSeq;
     visit.busy();
     const answer = await getCategories();
@@ -108,10 +114,8 @@ async function loadAlbums(tid: string, name: string): Promise<void> {
     return;
   }
   if (answer.data.length > 0) {
-    sections.value = [
-      ...sections.value,
-      { tid, nameHtml: sanitizeHtml(name), name: textOf(name), albums: answer.data },
-    ];
+    sections.value.push({ tid, nameHtml: sanitizeHtml(name), name: textOf(name), albums: answer.data });
+    sectionCount.value = sections.value.length;
   }
   visits.current()?.idle();
 }
@@ -182,6 +186,15 @@ const Strip = memo(function Strip({ albums, name }: { albums: AlbumSummary[]; na
   );
 });
 
+const section = (s: Section) => (
+  // The id is ours, prefixed: a category's id could otherwise name one of the app's elements.
+  <section key={s.tid} id={`gallery-${s.tid}`} data-tid={s.tid} class="gallery_category">
+    {/* Sanitized server markup. */}
+    <h2 class={`gallery_category_name ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: s.nameHtml }} />
+    <Strip albums={s.albums} name={s.name} />
+  </section>
+);
+
 export function PageGalleryContent() {
   usePageEvents('gallery', {
     init: () => void kv.remove(GALLERY_COMPLETE),
@@ -192,25 +205,18 @@ export function PageGalleryContent() {
     hide: () => applyColour('gallery', GREEN),
   });
   const all = sections.value;
+  const total = sectionCount.value;
   // Thousands of categories are drawn a part at a time, the rest as the visitor scrolls.
-  const { count, marker } = useParts(all.length, loadKey.value, 10, 10);
+  const { parts, marker } = useParts(total, loadKey.value, 10, 10);
   return (
     <div class="gallery-content">
       <div id="gallery_albums">
-        {all.slice(0, count).map((s) => (
-          // The id is ours, prefixed: a category's id could otherwise name one of the app's elements.
-          <section key={s.tid} id={`gallery-${s.tid}`} data-tid={s.tid} class="gallery_category">
-            {/* Sanitized server markup. */}
-            <h2
-              class={`gallery_category_name ${MARKUP_BOX}`}
-              dangerouslySetInnerHTML={{ __html: s.nameHtml }}
-            />
-            <Strip albums={s.albums} name={s.name} />
-          </section>
+        {parts.map(([from, to]) => (
+          <Part key={`${loadKey.value}-${from}`} items={all} from={from} to={to} item={section} />
         ))}
       </div>
       {marker}
-      {all.length === 0 && emptyLine.value && (
+      {total === 0 && emptyLine.value && (
         <p class="empty-state">{emptyLine.value === 'offline' ? OFFLINE_EMPTY : 'آلبومی برای نمایش نیست.'}</p>
       )}
     </div>

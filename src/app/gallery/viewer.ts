@@ -4,6 +4,7 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 import { holdModal } from '../../frame/modal';
+import { persianCount } from '../../services/digits';
 
 export interface ViewerItem {
   src: string;
@@ -34,7 +35,7 @@ function sizeFrom(thumb: HTMLImageElement | undefined): { width: number; height:
   return { width: Math.round(w * scale), height: Math.round(h * scale) };
 }
 
-const faDigits = (n: number) => n.toLocaleString('fa-IR');
+const faDigits = persianCount;
 
 let open: PhotoSwipe | undefined;
 let opening = false;

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
 import { usePageEvents } from '../../frame/hooks';
-import { useParts } from '../../frame/parts';
+import { Part, useParts } from '../../frame/parts';
 import { isBrowserBuild, platform } from '../../platform/index';
 import { getMessageFeed, type MessageRecord } from '../../requests/messages';
 import {
@@ -124,6 +124,8 @@ const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
   );
 });
 
+const messageItem = (item: Item) => <MessageItem key={item.key} item={item} />;
+
 function MessageIcon() {
   return (
     <svg class="msgicon" viewBox="0 0 24 24" width="26" height="26" role="img" aria-label="خوانده نشده">
@@ -150,14 +152,14 @@ export function PageMessagesContent() {
     },
   });
   const shown = items.value;
-  // A feed of thousands is drawn in parts, the first screens at once and the rest as the visitor scrolls.
-  const { count, marker } = useParts(shown?.length ?? 0, listing);
+  // The first part is about a screen and a half: it is drawn in the task that takes the feed in.
+  const { parts, marker } = useParts(shown?.length ?? 0, listing, 16, 16);
   return (
     <div class="messages-content">
       {shown && (
         <ul id="messagelist" class="msglist" data-count={shown.length}>
-          {shown.slice(0, count).map((item) => (
-            <MessageItem key={item.key} item={item} />
+          {parts.map(([from, to]) => (
+            <Part key={from} items={shown} from={from} to={to} item={messageItem} />
           ))}
         </ul>
       )}

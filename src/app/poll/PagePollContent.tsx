@@ -3,7 +3,7 @@ import { memo } from 'preact/compat';
 import { useId, useMemo, useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
-import { useParts } from '../../frame/parts';
+import { Part, useParts } from '../../frame/parts';
 import {
   getSurveys,
   REPORT_FAILED,
@@ -12,6 +12,7 @@ import {
   sendSurveyReport,
   surveyReport,
 } from '../../requests/survey';
+import { persianCount } from '../../services/digits';
 import {
   checkConnection,
   failBack,
@@ -111,7 +112,29 @@ function submitOnce(key: string, form: HTMLFormElement): void {
 /** Choices drawn at first, and on each ask for more: a question may carry any number of them. */
 export const CHOICES_PART = 50;
 
-export const moreChoices = (left: number) => `گزینه‌های بیشتر (${left.toLocaleString('fa-IR')} گزینه دیگر)`;
+export const moreChoices = (left: number) => `گزینه‌های بیشتر (${persianCount(left)} گزینه دیگر)`;
+
+/** Server markup made safe, or a plain text as it is. */
+type Safe = { html: string } | { text: string };
+
+/**
+ * A text with no markup and no character reference is shown as text: it needs no sanitizer,
+ * which costs a parsed document a call, and a question may carry thousands of choices.
+ * Anything longer than a part of server text goes through it still, to be cut into parts.
+ */
+export function markupOf(markup: string): Safe {
+  return markup.length <= 1000 && !/[<&]/.test(markup) ? { text: markup } : { html: sanitizeHtml(markup) };
+}
+
+function ServerText({
+  tag: Tag = 'div',
+  markup,
+  ...rest
+}: { tag?: 'div' | 'span'; markup: Safe; class: string } & Record<string, string | Safe | undefined>) {
+  // Sanitized server markup, or plain text.
+  if ('text' in markup) return <Tag {...rest}>{markup.text}</Tag>;
+  return <Tag {...rest} dangerouslySetInnerHTML={{ __html: markup.html }} />;
+}
 
 /**
  * One question line and its choice lines. A long list of choices grows only when the visitor
@@ -119,14 +142,14 @@ export const moreChoices = (left: number) => `گزینه‌های بیشتر (${
  * markup is sanitized once, when first drawn.
  */
 const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
-  const text = useMemo(() => sanitizeHtml(q.text), [q]);
-  const choiceHtml = useMemo(() => new Map<number, string>(), [q]);
+  const text = useMemo(() => markupOf(q.text), [q]);
+  const choiceHtml = useMemo(() => new Map<number, Safe>(), [q]);
   const [asked, setAsked] = useState({ q, count: CHOICES_PART });
   const count = Math.min(q.choices.length, asked.q === q ? asked.count : CHOICES_PART);
   const html = (ci: number, markup: string) => {
     let h = choiceHtml.get(ci);
     if (h === undefined) {
-      h = sanitizeHtml(markup);
+      h = markupOf(markup);
       choiceHtml.set(ci, h);
     }
     return h;
@@ -137,17 +160,13 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
     <div class="poll-question" role="radiogroup" aria-labelledby={id}>
       {/* The name's holder is ours: server markup's own box keeps no id. */}
       <div id={id} class="poll-question-name">
-        <div
-          class={`questContainer ${MARKUP_BOX}`}
-          {...tie(q.priority)}
-          dangerouslySetInnerHTML={{ __html: text }}
-        />
+        <ServerText class={`questContainer ${MARKUP_BOX}`} {...tie(q.priority)} markup={text} />
       </div>
       {q.choices.slice(0, count).map((c, ci) => (
         <label key={ci} class="choiceContainer" {...tie(q.priority)}>
           <input type="radio" name={String(q.priority)} value={String(c.priority)} />
           <span class="choice-mark" aria-hidden="true" />
-          <span class={`choice-text ${MARKUP_BOX}`} dangerouslySetInnerHTML={{ __html: html(ci, c.text) }} />
+          <ServerText tag="span" class={`choice-text ${MARKUP_BOX}`} markup={html(ci, c.text)} />
         </label>
       ))}
       {count < q.choices.length && (
@@ -164,10 +183,14 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
   );
 });
 
+const question = (q: SurveyQuestion, qi: number) => <Question key={qi} q={q} />;
+
 function SurveyForm({ block }: { block: Block }) {
   const { survey } = block;
   // A long survey is drawn in parts, the rest as the visitor scrolls; nothing is left out.
-  const { count, marker } = useParts(survey.questions.length, block.key, 15, 30);
+  // A question's markup costs the sanitizer a parsed document: the first part is about a
+  // screen's worth, and the next ones are sized by what they cost.
+  const { parts, marker } = useParts(survey.questions.length, block.key, 5, 5);
   return (
     <form
       class="pollContainer"
@@ -178,8 +201,8 @@ function SurveyForm({ block }: { block: Block }) {
       }}
     >
       <input type="hidden" name="surveyid" value={String(survey.id)} />
-      {survey.questions.slice(0, count).map((q, qi) => (
-        <Question key={qi} q={q} />
+      {parts.map(([from, to]) => (
+        <Part key={from} items={survey.questions} from={from} to={to} item={question} />
       ))}
       {marker}
       <button type="submit" class="poll-send ripple" data-role="none">
