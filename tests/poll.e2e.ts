@@ -77,7 +77,7 @@ test('a report carries -1 for unanswered questions and the January time without 
   const chosen = first.locator('.choiceContainer').nth(4);
   await chosen.locator('.choice-text').click();
   await expect(chosen.locator('input')).toBeChecked();
-  await expect(chosen.locator('.choice-mark')).toHaveCSS('background-color', 'rgb(67, 178, 129)');
+  await expect(chosen.locator('.choice-mark')).toHaveCSS('background-color', 'rgb(35, 121, 90)');
   await first.getByRole('button', { name: 'ارسال' }).click();
   await expect(app.alert()).toContainText('نظرات شما با موفقیت ثبت شد');
   expect(requestsTo(ctx, REPORT)[0]?.contentType).toMatch(/^application\/json/);
