@@ -52,20 +52,21 @@ test(`offline on a first visit, ${OFFLINE.map((p) => p.id).join(', ')} say why t
   }
 });
 
-test('a content page shown offline loads its text when the connection returns, without a new visit', async ({
+test(`${OFFLINE.map((p) => p.id).join(', ')}, shown offline, fill when the connection returns, without a new visit`, async ({
   app,
   page,
   ctx,
 }) => {
   await app.open();
   await page.context().setOffline(true);
-  for (const id of ['about', 'weeklytodo']) {
-    await app.go(id);
-    await expect(line(page, id)).toHaveText(OFFLINE_EMPTY);
+  for (const p of OFFLINE) {
+    await reach(app, p.id);
+    await expect(line(page, p.id)).toHaveText(OFFLINE_EMPTY);
     const before = ctx.requests.length;
     await page.context().setOffline(false);
-    await expect(line(page, id)).toHaveCount(0);
-    await expect(page.locator(`#${id} .server-markup`)).not.toBeEmpty();
+    await expect(page.locator(`#${p.id} ${p.offline!.filled}`).first()).toBeVisible();
+    await expect(line(page, p.id)).toHaveCount(0);
+    await app.expectPage(p.id);
     expect(ctx.requests.length).toBeGreaterThan(before);
     await app.go('main');
     await page.context().setOffline(true);

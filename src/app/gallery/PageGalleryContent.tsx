@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { Part, useParts } from '../../frame/parts';
+import { currentPage } from '../../frame/router';
 import {
   type AlbumSummary,
   contentBase,
@@ -16,6 +17,7 @@ import {
   DefaultSlide,
   failBack,
   OFFLINE_EMPTY,
+  onBackOnline,
   pageVisits,
   toast,
 } from '../../services/index';
@@ -93,6 +95,11 @@ async function beforeShow(): Promise<void> {
     loading = false;
   }
 }
+
+// A page that said it would show once connected does so, while the visitor is still on it.
+onBackOnline(() => {
+  if (emptyLine.value === 'offline' && currentPage() === 'gallery') void beforeShow();
+});
 
 /** The album lists in category order, a few at a time. */
 async function loadAllAlbums(categories: GalleryCategory[]): Promise<void> {

@@ -4,6 +4,7 @@ import { useId, useMemo, useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { Part, useParts } from '../../frame/parts';
+import { currentPage } from '../../frame/router';
 import {
   getSurveys,
   REPORT_FAILED,
@@ -18,6 +19,7 @@ import {
   failBack,
   nativealert,
   OFFLINE_EMPTY,
+  onBackOnline,
   oneAtATime,
   pageVisits,
   simpleSpinner,
@@ -61,6 +63,11 @@ async function load(): Promise<void> {
   state.value = 'loaded';
   visit.idle();
 }
+
+// A page that said it would show once connected does so, while the visitor is still on it.
+onBackOnline(() => {
+  if (state.value === 'offline' && currentPage() === 'poll') void load();
+});
 
 /** For each question line in order, the chosen value among the choice lines of its priority, or -1. */
 export function collectAnswers(form: HTMLFormElement): number[] {
