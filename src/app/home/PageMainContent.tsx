@@ -93,6 +93,18 @@ export function PageMainContent() {
   });
   return (
     <div class="main-content">
+      {/* The background, a symbol of the index page like the tile icons: as a picture it was a
+          document of its own to build before home's first paint. Laid as the styles' "cover"
+          from the top would lay it. */}
+      <svg
+        class="home-backdrop"
+        viewBox="0 0 450 1000"
+        preserveAspectRatio="xMidYMin slice"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <use href="#home-background" />
+      </svg>
       <div id="owghatWidget">
         <div id="today" />
         <div id="weather" hidden />
