@@ -252,7 +252,8 @@ async function longestAfterShow(
  * Home drawn on a phone network at 4× CPU beside the framework floor, a pair a round: the
  * page's first contentful paint, and for the app the frame after its last tile icon in view
  * arrived (the frame after home's show for icons drawn from the page itself), whichever is
- * later. The largest paint is reported beside it: on home it is the prayer widget's text,
+ * later: the first contentful paint where it came in that frame or after it (it is then that
+ * frame's paint), else the task after that frame. The largest paint is reported beside it: on home it is the prayer widget's text,
  * which the later pages' code fills, not home's first paint. The browser build only: on a
  * phone the app's files come from the phone itself.
  */
@@ -280,7 +281,7 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
       await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: number; __fcp: number; __drawn?: number };
+        const w = window as unknown as { __lcp: number; __fcp: number; __frame?: number; __drawn?: number };
         w.__lcp = 0;
         w.__fcp = 0;
         new PerformanceObserver((list) => {
@@ -304,11 +305,12 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
                   }),
             ),
           ).then(() =>
-            requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              w.__frame = performance.now();
               setTimeout(() => {
                 w.__drawn = performance.now();
-              }, 0),
-            ),
+              }, 0);
+            }),
           );
         });
       });
@@ -328,8 +330,12 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       }
       await sleep(300);
       const { drawn, lcp } = await page.evaluate(() => {
-        const w = window as unknown as { __lcp: number; __fcp: number; __drawn?: number };
-        return { drawn: Math.max(w.__fcp, w.__drawn ?? 0), lcp: w.__lcp };
+        const w = window as unknown as { __lcp: number; __fcp: number; __frame?: number; __drawn?: number };
+        // The first contentful paint painted the icons' frame when it came no earlier than
+        // that frame: it is that frame's paint. Otherwise home was painted later than it, by
+        // the time the task after that frame runs (which other tasks may hold up: later).
+        const frame = w.__frame ?? Number.POSITIVE_INFINITY;
+        return { drawn: w.__fcp >= frame ? w.__fcp : Math.max(w.__fcp, w.__drawn ?? 0), lcp: w.__lcp };
       });
       into.push(drawn);
       largest.get(into)!.push(lcp);

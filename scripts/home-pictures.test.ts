@@ -34,6 +34,23 @@ describe('tile icons as symbols of one page', () => {
     expect(page.querySelector('svg.tile-icons')!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('writes the pictures given beside the icons, with ids of their own and no comments', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));
+    const sprite = tileSprite(dir, {
+      'home-background': icon('#444444').replace('<defs>', '<!-- sky --><defs>'),
+    });
+    const page = new DOMParser().parseFromString(`<body>${sprite}</body>`, 'text/html');
+    const picture = page.getElementById('home-background')!;
+    expect(picture.tagName).toBe('symbol');
+    expect(picture.getAttribute('viewBox')).toBe('0 0 64 64');
+    expect(picture.querySelector('circle')!.getAttribute('fill')).toBe('url(#home-background-g)');
+    expect(page.getElementById('home-background-g')!.querySelector('stop')!.getAttribute('stop-color')).toBe(
+      '#444444',
+    );
+    expect(sprite).not.toContain('<!--');
+  });
+
   it.each([
     ['no svg element', '<g/>'],
     ['no view box', '<svg xmlns="http://www.w3.org/2000/svg"><circle r="1"/></svg>'],

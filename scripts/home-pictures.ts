@@ -1,10 +1,11 @@
 // Home's pictures come with the index page itself: on a phone network a request of its own
 // waits a round trip or more behind the others, and home showed its tiles empty for most of a
-// second. The tile icons are written into the page as symbols of one hidden SVG, which the
-// parser builds with the page and the tiles draw through `<use>`: as pictures (files or data
-// addresses) each one was a document of its own for the browser to build, some twenty
-// milliseconds a tile on a phone's CPU, all of them between home's show and its first paint.
-// The background is one picture, written into the start-up styles as a data address.
+// second. The tile icons and the background are written into the page as symbols of one hidden
+// SVG, which the parser builds with the page, and home draws them through `<use>`: as pictures
+// (files or data addresses) each one was a document of its own for the browser to build before
+// home's first paint, some twenty milliseconds a tile on a phone's CPU and thirty for the
+// background. Only where home scrolls (large text, a narrow screen) does the background stay a
+// picture of the styles, a data address, since it must cover all that scrolls.
 // The files stay in public/img/ for everything else that names them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +24,9 @@ export function svgAddress(svg: string): string {
 /** The id of a tile icon's symbol in the index page. */
 export const tileSymbol = (name: string) => `tile-${name}`;
 
+/** The id of home's background's symbol in the index page. */
+export const BACKGROUND_SYMBOL = 'home-background';
+
 /**
  * An SVG file as a `<symbol>` of the page: its view box kept, its own ids (and the references
  * to them) given the symbol's name before them, since the icons share one document there.
@@ -33,6 +37,7 @@ export function svgSymbol(id: string, svg: string): string {
   const viewBox = /\bviewBox="([^"]*)"/.exec(m[1]!)?.[1];
   if (!viewBox) throw new Error(`home-pictures: ${id} has no viewBox`);
   const inner = m[2]!
+    .replace(/<!--[\s\S]*?-->/g, '')
     .trim()
     .replace(/\s+/g, ' ')
     .replace(/\bid="([^"]+)"/g, (_, x: string) => `id="${id}-${x}"`)
@@ -41,12 +46,16 @@ export function svgSymbol(id: string, svg: string): string {
   return `<symbol id="${id}" viewBox="${viewBox}">${inner}</symbol>`;
 }
 
-/** The hidden SVG holding every tile icon of `dir` (the app's own icon is no tile). */
-export function tileSprite(dir: string): string {
+/**
+ * The hidden SVG holding every tile icon of `dir` (the app's own icon is no tile), and the
+ * pictures given by their symbols' ids.
+ */
+export function tileSprite(dir: string, pictures: Record<string, string> = {}): string {
   const symbols = readdirSync(dir)
     .filter((f) => f.endsWith('.svg') && f !== 'app.svg')
     .sort()
     .map((f) => svgSymbol(tileSymbol(f.replace(/\.svg$/, '')), readFileSync(path.join(dir, f), 'utf8')));
+  for (const [id, svg] of Object.entries(pictures)) symbols.push(svgSymbol(id, svg));
   // Not display:none, which would leave the symbols' gradients undrawn where they are used.
   return `<svg class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
 }
@@ -59,7 +68,10 @@ function withSprite(html: string, sprite: string): string {
 
 export function homePictures(): Plugin[] {
   let publicDir = 'public';
-  const icons = () => tileSprite(path.join(publicDir, 'img/icon'));
+  const icons = () =>
+    tileSprite(path.join(publicDir, 'img/icon'), {
+      [BACKGROUND_SYMBOL]: readFileSync(path.join(publicDir, 'img/home/background.svg'), 'utf8'),
+    });
   return [
     {
       name: 'home-pictures',

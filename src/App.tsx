@@ -5,6 +5,7 @@ import { PageMainContent } from './app/home/PageMainContent';
 import { MainPage } from './frame/mainPage';
 import { PAGE_IDS } from './frame/pageTable';
 import { startFrame } from './frame/router';
+import { afterFirstFrame } from './services/afterFirstFrame';
 import { loadAgain } from './services/loadAgain';
 
 type OtherPagesView = ComponentType<{ onBuilt: () => void }>;
@@ -42,12 +43,14 @@ export function App({ onStarted }: { onStarted?: () => void }) {
   const [othersBuilt] = useState(deferred);
   // Home's modules register their handlers in their layout effects, which run before the
   // root view's, so the root view can start the frame here; the other pages follow in their
-  // own chunk, asked for only once home is shown.
+  // own chunk, asked for once home is shown and drawn.
   useLayoutEffect(() => {
     startFrame(PAGE_IDS, othersBuilt.promise);
     onStarted?.();
-    void loadAgain(() => import('./OtherPages'), 'pages').then((m) => {
-      otherPages.value = m.OtherPages;
+    afterFirstFrame(() => {
+      void loadAgain(() => import('./OtherPages'), 'pages').then((m) => {
+        otherPages.value = m.OtherPages;
+      });
     });
   }, []);
   // Notices, alerts, the busy indicator and the closed panel show nothing at start: their

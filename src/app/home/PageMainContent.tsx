@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
 import { isBrowserBuild } from '../../platform/index';
@@ -60,8 +59,36 @@ const ROWS: Tile[][] = [
   ],
 ];
 
-/** The qibla tile exists only where there is a compass: hidden until the build is known. */
-const qiblaShown = signal(false);
+const inMarkup = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * The tile menu's rows as markup, put in by the browser's parser at once: built element by
+ * element by the view, its seventy-odd elements were most of home's first render on a phone's
+ * CPU. Nothing in it changes but the qibla tile's `hidden`, which the init handler sets. Each
+ * icon is a symbol of the index page (scripts/home-pictures.ts): no request of its own to wait
+ * for on a phone network, and no picture for the browser to build; the styles size it.
+ */
+const MENU = ROWS.map(
+  (row, i) =>
+    `<div id="row${i + 1}" class="menu-row">${row
+      .map(
+        (t) =>
+          `<button type="button" class="tile ripple" data-name="${t.name}" aria-label="${inMarkup(t.label)}" title="${inMarkup(t.label)}"${
+            // The qibla tile exists only where there is a compass: hidden until the build is known.
+            t.name === 'gheble' ? ' hidden' : ''
+          }><svg class="tile-icon" viewBox="0 0 64 64" aria-hidden="true" focusable="false"><use href="#tile-${t.name}"/></svg><span class="tile-name">${inMarkup(t.word ?? t.label)}</span></button>`,
+      )
+      .join('')}</div>`,
+).join('');
+
+const TAPS = new Map(ROWS.flat().map((t) => [t.name, t.tap]));
+
+/** A tap on a tile, heard once on the menu. */
+function onMenuClick(e: MouseEvent): void {
+  const tile = (e.target as Element).closest<HTMLElement>('.tile[data-name]');
+  if (tile && !tile.hidden) TAPS.get(tile.dataset.name!)?.();
+}
 
 const PRAYER_WIDGET_HIDE_MS = 1000;
 let widgetHide: ReturnType<typeof setTimeout> | undefined;
@@ -79,8 +106,9 @@ export function PageMainContent() {
     },
   });
   usePageEvents('main', {
-    init: () => {
-      qiblaShown.value = !isBrowserBuild();
+    init: (page) => {
+      const qibla = page.querySelector<HTMLElement>('.tile[data-name="gheble"]');
+      if (qibla) qibla.hidden = isBrowserBuild();
     },
     // Home shown again before the hide: the widget stays (its show unhides it).
     beforeshow: () => clearTimeout(widgetHide),
@@ -93,38 +121,29 @@ export function PageMainContent() {
   });
   return (
     <div class="main-content">
+      {/* The background, a symbol of the index page like the tile icons: as a picture it was a
+          document of its own to build before home's first paint. Laid as the styles' "cover"
+          from the top would lay it. */}
+      <svg
+        class="home-backdrop"
+        viewBox="0 0 450 1000"
+        preserveAspectRatio="xMidYMin slice"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <use href="#home-background" />
+      </svg>
       <div id="owghatWidget">
         <div id="today" />
         <div id="weather" hidden />
         <div id="owghat" />
       </div>
-      <nav id="mainmenu" aria-label="خدمات">
-        {ROWS.map((row, i) => (
-          <div id={`row${i + 1}`} class="menu-row" key={i}>
-            {row.map((t) => (
-              <button
-                type="button"
-                key={t.name}
-                class="tile ripple"
-                data-name={t.name}
-                aria-label={t.label}
-                title={t.label}
-                // Only the qibla tile is ever hidden; an attribute left unset costs the start nothing.
-                hidden={t.name === 'gheble' ? !qiblaShown.value : undefined}
-                onClick={t.tap}
-              >
-                {/* A symbol of the index page (scripts/home-pictures.ts): no request of its own
-                    to wait for on a phone network, and no picture for the browser to build. The
-                    style sheet gives the icon its size. */}
-                <svg class="tile-icon" viewBox="0 0 64 64" aria-hidden="true" focusable="false">
-                  <use href={`#tile-${t.name}`} />
-                </svg>
-                <span class="tile-name">{t.word ?? t.label}</span>
-              </button>
-            ))}
-          </div>
-        ))}
-      </nav>
+      <nav
+        id="mainmenu"
+        aria-label="خدمات"
+        onClick={onMenuClick}
+        dangerouslySetInnerHTML={{ __html: MENU }}
+      />
     </div>
   );
 }
