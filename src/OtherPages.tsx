@@ -8,8 +8,10 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DynamicPage, SubPage } from './frame/pages';
 import type { PageId } from './frame/pageTable';
+import { warmFormats } from './laterPages/intl';
 import { loadAgain } from './services/loadAgain';
 import { nextTask } from './services/nextTask';
+import { settings } from './settings';
 
 interface LaterPage {
   id: PageId;
@@ -17,6 +19,11 @@ interface LaterPage {
   /** the dynamic page's header, whose button leads nowhere */
   dynamic?: boolean;
   content: () => Promise<ComponentType>;
+  /**
+   * What building the page computes, made beforehand a step a task, where one render would
+   * hold the page up: each step's result is kept by the module for the render.
+   */
+  prepare?: () => Promise<readonly (() => unknown)[]>;
 }
 
 /** Each chunk asked for once, all of them as soon as home has shown. */
@@ -79,6 +86,7 @@ const PAGES: LaterPage[] = [
     id: 'prayer',
     title: 'اوقات شرعی',
     content: () => chunk.second().then((m) => m.PagePrayerContent),
+    prepare: () => chunk.second().then((m) => m.prayerSteps),
   },
   {
     id: 'gallery',
@@ -128,40 +136,35 @@ const PAGES: LaterPage[] = [
   },
 ];
 
-/**
- * The first date format loads the list of locales, the locale's data and the time zones, a
- * long task on a phone's CPU: each is loaded here in a task of its own, before the pages
- * that format dates are evaluated and built.
- */
-const DATE_DATA = [
-  () => Intl.DateTimeFormat.supportedLocalesOf('fa-IR'),
-  () => new Intl.DateTimeFormat('fa-IR', { timeZone: 'Asia/Tehran' }).format(0),
-  () => new Intl.DateTimeFormat('fa-IR-u-ca-persian', { dateStyle: 'long' }).format(0),
-];
-
 export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
   // The pages' elements, each made once: a page built is not drawn again when the next one is
   // (the same element leaves its part of the tree as it is), so each task builds one page.
   const [built, setBuilt] = useState<VNode[]>([]);
   useEffect(() => {
     let stopped = false;
-    // The four chunks are asked for at once, so that the network fetches them side by side
-    // (and a visitor whose connection drops right after the start still gets every page);
-    // each is evaluated as it comes.
-    for (const ask of Object.values(chunk)) void ask();
-    void (async () => {
-      for (const load of DATE_DATA) {
+    // The formats' tables first, off the page (laterPages/intl.ts): a chunk may format a
+    // date as it is evaluated. Then the four chunks are asked for at once, so that the network
+    // fetches them side by side (and a visitor whose connection drops right after the start
+    // still gets every page); each is evaluated as it comes.
+    const formats = warmFormats(settings.shrineTimeZone, nextTask);
+    void formats.then(async () => {
+      // A task each: asking for a chunk adds a link for each of its files to the page.
+      for (const ask of Object.values(chunk)) {
         await nextTask();
-        try {
-          load();
-        } catch {
-          // A phone without that data formats without it, at the pages' own cost.
-        }
+        void ask();
       }
+    });
+    void (async () => {
+      await formats;
       // Built in page order, one page a task.
       const pages: VNode[] = [];
       for (const p of PAGES) {
         const Content = await p.content();
+        for (const step of (await p.prepare?.()) ?? []) {
+          await nextTask();
+          if (stopped) return;
+          step();
+        }
         await nextTask();
         if (stopped) return;
         const Page = p.dynamic ? DynamicPage : SubPage;
