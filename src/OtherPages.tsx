@@ -102,6 +102,7 @@ const PAGES: LaterPage[] = [
     id: 'about',
     title: 'درباره ما',
     content: () => chunk.third().then((m) => m.PageAboutContent),
+    prepare: () => chunk.third().then((m) => m.markupSteps),
   },
   {
     id: 'weeklytodo',
