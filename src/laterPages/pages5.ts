@@ -14,6 +14,7 @@ export { PageWeeklyTodoContent } from '../app/weekly/PageWeeklyTodoContent';
 export const markupSteps: readonly (() => unknown)[] = [
   () => sanitizeMarkup(''),
   () => sanitizeMarkup('<p>.</p>'),
-  // Nothing that loads: the fragment is made in the page's own document.
-  () => sanitizeMarkup('<p style="color:red"><a href="https://a.test/">.</a></p>'),
+  // Nothing that loads or that the page policy refuses (a style attribute as text): the
+  // fragment is made in the page's own document.
+  () => sanitizeMarkup('<p><b>.</b><a href="https://a.test/">.</a></p>'),
 ];
