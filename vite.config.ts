@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { esmFromCjs } from './scripts/esm-from-cjs.ts';
+import { fontFacesFirst } from './scripts/font-faces.ts';
 import { homePictures } from './scripts/home-pictures.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
       // The date picker requires Preact as CommonJS (see the plugin).
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
+      fontFacesFirst(),
       inlineEntry(),
       // After the start-up script is inlined: the tile icons go after it.
       homePictures(),

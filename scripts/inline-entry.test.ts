@@ -71,6 +71,8 @@ describe('the start-up script in the index page', () => {
     );
     // Addresses inside it are still those of its own file.
     expect(script).toContain('import(`./assets/Later-1.js`)');
+    // The sheet it holds is named for the preload helper, which then never loads it again.
+    expect(script).toContain('[Symbol.for("nilvar.sheets")]=["./assets/index-1.css"];');
     expect(script).toContain('new URL("x.svg",new URL("assets/index-1.js",document.baseURI).href)');
 
     // Run it, then load what a later chunk imports in place of the two files.
@@ -238,6 +240,7 @@ describe('the preload helper', () => {
     const links: Link[] = [];
     const head: Link[] = [];
     (globalThis as Record<string, unknown>).document = {
+      baseURI: 'https://app.test/',
       createElement: () => {
         const link: Link & { remove(): void } = { remove: () => head.splice(head.indexOf(link), 1) };
         links.push(link);
@@ -299,6 +302,20 @@ describe('the preload helper', () => {
     await expect(preload(load, ['./p.css'], importer)).resolves.toBe('2');
     expect(links).toHaveLength(2);
     expect(head).toEqual([links[1]]);
+  });
+
+  it('leaves alone the style sheets the index page holds itself', async () => {
+    const sheets = Symbol.for('nilvar.sheets');
+    const g = globalThis as Record<symbol, unknown>;
+    // What the inline script sets before the helper starts.
+    g[sheets] = ['./assets/index-1.css'];
+    try {
+      const { preload, links } = await helper();
+      void preload(async () => 'chunk', ['./index-1.css', './p.css'], importer);
+      expect(links.map((l) => l.href)).toEqual(['https://app.test/assets/p.css']);
+    } finally {
+      delete g[sheets];
+    }
   });
 });
 

@@ -345,7 +345,14 @@ export function inlineEntry(): Plugin[] {
  * preload-error event (nothing listens; the load's own promise fails).
  */
 const PRELOAD = '__vitePreload';
+/**
+ * Where the start-up script lists the style sheets the index page holds: loaded again as
+ * files beside a later chunk, they would make the browser lay the whole page out again.
+ */
+export const SHEETS = 'nilvar.sheets';
 export const PRELOAD_HELPER = `const seen = {};
+for (const sheet of globalThis[Symbol.for(${JSON.stringify(SHEETS)})] ?? [])
+  seen[new URL(sheet, document.baseURI).href] = undefined;
 export const ${PRELOAD} = (load, deps, importer) =>
   Promise.all(
     (deps ?? []).map((dep) => {
@@ -461,8 +468,16 @@ function inlineScript(): Plugin {
           entryWatchers,
           entry.fileName,
         );
+        const sheetLink = (file: string) =>
+          new RegExp(`<link rel="stylesheet" crossorigin href="\\./${literal(file)}">`);
+        const inlined = [...(entry.viteMetadata?.importedCss ?? [])].filter(
+          (f) => bundle[f] && sheetLink(f).test(page),
+        );
         const script = [
           '(()=>{"use strict";',
+          inlined.length
+            ? `globalThis[Symbol.for(${JSON.stringify(SHEETS)})]=${JSON.stringify(inlined.map((f) => `./${f}`))};`
+            : '',
           NOTIFY_FN,
           `const ${entryWatchers}=new Set();`,
           ...parts,
@@ -491,10 +506,9 @@ function inlineScript(): Plugin {
           .replace('</body>', () => `  <script>${script}</script>\n  </body>`);
 
         const sheets: string[] = [];
-        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
-          const css = bundle[cssFile] as OutputAsset | undefined;
-          const link = new RegExp(`<link rel="stylesheet" crossorigin href="\\./${literal(cssFile)}">`);
-          if (!css || !link.test(page)) continue;
+        for (const cssFile of inlined) {
+          const css = bundle[cssFile] as OutputAsset;
+          const link = sheetLink(cssFile);
           const text = inlineCss(String(css.source), cssFile).replace(/<\/style/gi, '<\\/style');
           page = page.replace(link, () => `<style>${text}</style>`);
           sheets.push(text);

@@ -1,4 +1,4 @@
-// The pages after home, in the order of the page table. Their code comes in four chunks
+// The pages after home, in the order of the page table. Their code comes in six chunks
 // (laterPages/), and each page is built in a task of its own, in that order: one chunk holding
 // all eighteen, evaluated and built at once, held the main thread for a quarter of a second
 // right after home's show, and a tap then waited.
@@ -8,8 +8,10 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { DynamicPage, SubPage } from './frame/pages';
 import type { PageId } from './frame/pageTable';
+import { warmFormats } from './laterPages/intl';
 import { loadAgain } from './services/loadAgain';
 import { nextTask } from './services/nextTask';
+import { settings } from './settings';
 
 interface LaterPage {
   id: PageId;
@@ -17,6 +19,11 @@ interface LaterPage {
   /** the dynamic page's header, whose button leads nowhere */
   dynamic?: boolean;
   content: () => Promise<ComponentType>;
+  /**
+   * What building the page computes, made beforehand a step a task, where one render would
+   * hold the page up: each step's result is kept by the module for the render.
+   */
+  prepare?: () => Promise<readonly (() => unknown)[]>;
 }
 
 /** Each chunk asked for once, all of them as soon as home has shown. */
@@ -32,6 +39,8 @@ const chunk = {
   second: once(() => import('./laterPages/pages2')),
   third: once(() => import('./laterPages/pages3')),
   fourth: once(() => import('./laterPages/pages4')),
+  fifth: once(() => import('./laterPages/pages5')),
+  sixth: once(() => import('./laterPages/pages6')),
 };
 
 const PAGES: LaterPage[] = [
@@ -53,90 +62,81 @@ const PAGES: LaterPage[] = [
   {
     id: 'help',
     title: 'درخواست کمک',
-    content: () => chunk.first().then((m) => m.PageHelpContent),
+    content: () => chunk.second().then((m) => m.PageHelpContent),
   },
   {
     id: 'nazri',
     title: 'غذای حضرتی',
-    content: () => chunk.first().then((m) => m.PageNazriContent),
+    content: () => chunk.second().then((m) => m.PageNazriContent),
   },
   {
     id: 'quran',
     title: 'قرآن',
-    content: () => chunk.second().then((m) => m.PageQuranContent),
+    content: () => chunk.third().then((m) => m.PageQuranContent),
   },
   {
     id: 'adeiyeh',
     title: 'ادعیه',
-    content: () => chunk.second().then((m) => m.PageAdeiyehContent),
+    content: () => chunk.third().then((m) => m.PageAdeiyehContent),
   },
   {
     id: 'ganjinehbody',
     title: 'ادعیه',
-    content: () => chunk.second().then((m) => m.PageGanjinehBodyContent),
+    content: () => chunk.third().then((m) => m.PageGanjinehBodyContent),
   },
   {
     id: 'prayer',
     title: 'اوقات شرعی',
-    content: () => chunk.second().then((m) => m.PagePrayerContent),
+    content: () => chunk.fourth().then((m) => m.PagePrayerContent),
+    prepare: () => chunk.fourth().then((m) => m.prayerSteps),
   },
   {
     id: 'gallery',
     title: 'گالری',
-    content: () => chunk.third().then((m) => m.PageGalleryContent),
+    content: () => chunk.fifth().then((m) => m.PageGalleryContent),
   },
   {
     id: 'gallerybody',
     title: 'تصاویر',
-    content: () => chunk.third().then((m) => m.PageGalleryBodyContent),
+    content: () => chunk.fifth().then((m) => m.PageGalleryBodyContent),
   },
   {
     id: 'about',
     title: 'درباره ما',
-    content: () => chunk.third().then((m) => m.PageAboutContent),
+    content: () => chunk.fifth().then((m) => m.PageAboutContent),
+    prepare: () => chunk.fifth().then((m) => m.markupSteps),
   },
   {
     id: 'weeklytodo',
     title: 'برنامه های ساروند',
-    content: () => chunk.third().then((m) => m.PageWeeklyTodoContent),
+    content: () => chunk.fifth().then((m) => m.PageWeeklyTodoContent),
   },
   {
     id: 'register',
     title: 'عضویت',
-    content: () => chunk.fourth().then((m) => m.PageRegisterContent),
+    content: () => chunk.sixth().then((m) => m.PageRegisterContent),
   },
   {
     id: 'live',
     title: 'پخش زنده',
-    content: () => chunk.fourth().then((m) => m.PageLiveContent),
+    content: () => chunk.sixth().then((m) => m.PageLiveContent),
   },
   {
     id: 'poll',
     title: 'نظرسنجی',
-    content: () => chunk.fourth().then((m) => m.PagePollContent),
+    content: () => chunk.sixth().then((m) => m.PagePollContent),
   },
   {
     id: 'update',
     title: 'بروزرسانی',
-    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="update" />),
+    content: () => chunk.sixth().then((m) => () => <m.PageDynamicContent pageId="update" />),
   },
   {
     id: 'dynamic',
     title: '',
     dynamic: true,
-    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
+    content: () => chunk.sixth().then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
   },
-];
-
-/**
- * The first date format loads the list of locales, the locale's data and the time zones, a
- * long task on a phone's CPU: each is loaded here in a task of its own, before the pages
- * that format dates are evaluated and built.
- */
-const DATE_DATA = [
-  () => Intl.DateTimeFormat.supportedLocalesOf('fa-IR'),
-  () => new Intl.DateTimeFormat('fa-IR', { timeZone: 'Asia/Tehran' }).format(0),
-  () => new Intl.DateTimeFormat('fa-IR-u-ca-persian', { dateStyle: 'long' }).format(0),
 ];
 
 export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
@@ -145,23 +145,29 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
   const [built, setBuilt] = useState<VNode[]>([]);
   useEffect(() => {
     let stopped = false;
-    // The four chunks are asked for at once, so that the network fetches them side by side
-    // (and a visitor whose connection drops right after the start still gets every page);
-    // each is evaluated as it comes.
-    for (const ask of Object.values(chunk)) void ask();
-    void (async () => {
-      for (const load of DATE_DATA) {
+    // The formats' tables first, off the page (laterPages/intl.ts): a chunk may format a
+    // date as it is evaluated. Then the chunks are asked for at once, so that the network
+    // fetches them side by side (and a visitor whose connection drops right after the start
+    // still gets every page); each is evaluated as it comes.
+    const formats = warmFormats(settings.shrineTimeZone, nextTask);
+    void formats.then(async () => {
+      // A task each: asking for a chunk adds a link for each of its files to the page.
+      for (const ask of Object.values(chunk)) {
         await nextTask();
-        try {
-          load();
-        } catch {
-          // A phone without that data formats without it, at the pages' own cost.
-        }
+        void ask();
       }
+    });
+    void (async () => {
+      await formats;
       // Built in page order, one page a task.
       const pages: VNode[] = [];
       for (const p of PAGES) {
         const Content = await p.content();
+        for (const step of (await p.prepare?.()) ?? []) {
+          await nextTask();
+          if (stopped) return;
+          step();
+        }
         await nextTask();
         if (stopped) return;
         const Page = p.dynamic ? DynamicPage : SubPage;

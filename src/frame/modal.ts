@@ -1,6 +1,7 @@
 // Modal dialogs (popups, alerts, the side panel, the live player, the picture viewer): while
 // one is open the rest of the app is inert, Tab stays inside it and Escape closes it wherever
 // focus is. Dialogs open over one another; only the top one is live.
+import { registerLater } from './later';
 
 interface Held {
   el: HTMLElement;
@@ -118,3 +119,6 @@ export function giveFocusBack(el: Element | null | undefined): void {
   heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
 }
+
+// Home's panel gives focus back through the start-up frame (frame/later.ts).
+registerLater({ giveFocusBack });

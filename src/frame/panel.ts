@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { giveFocusBack } from './modal';
+import { giveFocusBack } from './later';
 
 export const panelOpen = signal(false);
 /** Where focus was when the panel opened: it goes back there when the panel closes. */

@@ -1,5 +1,6 @@
 // Popups of the pages: "<page id>popup", opened with a flip over a dark overlay. A popup is
 // modal (frame/modal.ts), and closes with its page.
+import { registerLater } from './later';
 import { giveFocusBack, holdModal } from './modal';
 import type { PopupId } from './pageTable';
 
@@ -85,3 +86,6 @@ export function onPopupFocusRedirect(fn: (from: Element, to: Element) => void): 
 export function popupBody(id: PopupId): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#${id} > .popup-body`);
 }
+
+// The router closes a page's popups when it leaves the page (frame/later.ts).
+registerLater({ closePopupsIn });

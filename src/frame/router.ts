@@ -1,8 +1,9 @@
 // Page changes through the browser history with hash addresses ("#" + page id), so the
 // header's back button, the browser's back and Android's back button all go back one entry.
+
+import { closePopupsIn } from './later';
 import { firePage } from './lifecycle';
 import type { PageId, PageRef } from './pageTable';
-import { closePopupsIn } from './popup';
 
 const DURATION_MS = 250;
 

@@ -1,5 +1,3 @@
 // See pages1.ts.
-export { PageAdeiyehContent } from '../app/ganjineh/PageAdeiyehContent';
-export { PageGanjinehBodyContent } from '../app/ganjineh/PageGanjinehBodyContent';
-export { PageQuranContent } from '../app/ganjineh/PageQuranContent';
-export { PagePrayerContent } from '../app/prayer/PagePrayerContent';
+export { PageHelpContent } from '../app/help/PageHelpContent';
+export { PageNazriContent } from '../app/nazri/PageNazriContent';

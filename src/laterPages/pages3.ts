@@ -1,5 +1,4 @@
 // See pages1.ts.
-export { PageAboutContent } from '../app/about/PageAboutContent';
-export { PageGalleryBodyContent } from '../app/gallery/PageGalleryBodyContent';
-export { PageGalleryContent } from '../app/gallery/PageGalleryContent';
-export { PageWeeklyTodoContent } from '../app/weekly/PageWeeklyTodoContent';
+export { PageAdeiyehContent } from '../app/ganjineh/PageAdeiyehContent';
+export { PageGanjinehBodyContent } from '../app/ganjineh/PageGanjinehBodyContent';
+export { PageQuranContent } from '../app/ganjineh/PageQuranContent';

@@ -1,5 +1,15 @@
 // See pages1.ts.
-export { PageLiveContent } from '../app/live/PageLiveContent';
-export { PagePollContent } from '../app/poll/PagePollContent';
-export { PageDynamicContent } from '../app/update/PageDynamicContent';
-export { PageRegisterContent } from '../app/user/PageRegisterContent';
+import { startClock, today, upcoming, week } from '../app/prayer/clock';
+
+export { PagePrayerContent } from '../app/prayer/PagePrayerContent';
+
+/**
+ * The prayer page's times, computed before it is built, a step a task: the day's and the
+ * next call's with the clock on (home's widget reads the same), then the week's.
+ */
+export const prayerSteps: readonly (() => unknown)[] = [
+  startClock,
+  () => today.value,
+  () => upcoming.value,
+  () => week.value,
+];
