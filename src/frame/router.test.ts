@@ -110,14 +110,23 @@ describe('a change of page', () => {
   }
   const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-  it('is made before the call returns, with its events in order, and the address follows', async () => {
+  it("is made in the caller's task once its own work is done, with its events in order", async () => {
     const { router, shown } = await threePages();
     const log: string[] = [];
     for (const e of ['beforehide', 'beforeshow', 'hide', 'show'] as const)
       document.addEventListener(`page:${e}`, (ev) => log.push(`${e} ${ev.detail.page}`));
+    // The caller's views draw what it has put into the page in a microtask: that comes first.
+    queueMicrotask(() => log.push('drawn'));
     router.navigate('quran');
+    expect(router.currentPage()).toBe('main');
+    let timer = false;
+    setTimeout(() => {
+      timer = true;
+    }, 0);
+    await new Promise<void>((r) => queueMicrotask(() => queueMicrotask(r)));
+    expect(timer).toBe(false);
     expect(router.currentPage()).toBe('quran');
-    expect(log).toEqual(['beforehide main', 'beforeshow quran', 'hide main', 'show quran']);
+    expect(log).toEqual(['drawn', 'beforehide main', 'beforeshow quran', 'hide main', 'show quran']);
     expect(location.hash).toBe('#quran');
     await settle();
     // The address's own event finds the change made: nothing fires twice.
@@ -133,6 +142,7 @@ describe('a change of page', () => {
     await nextFrame();
     expect(document.activeElement?.textContent).toBe('quran');
     router.navigate('ganjinehbody');
+    await Promise.resolve();
     document.getElementById('ganjinehbody-button')!.focus();
     await nextFrame();
     expect(document.activeElement?.id).toBe('ganjinehbody-button');
@@ -152,6 +162,7 @@ describe('a change of page', () => {
     };
     document.addEventListener('page:beforeshow', onward);
     router.navigate('quran');
+    await Promise.resolve();
     expect(router.currentPage()).toBe('quran');
     off();
     await vi.waitFor(() => expect(router.currentPage()).toBe('main'));

@@ -248,9 +248,13 @@ export function navigate(ref: PageId | PageRef): void {
   const id = ref.replace(/^#/, '');
   if (!isPageId(id) || id === current) return;
   location.hash = id;
-  // The change is made now, not in the address's event a task later: a frame drawn in
-  // between would draw the page being left once more. The event then finds it made.
-  if (following && !changing) onHashChange();
+  // The change is made in this task, once the caller's own work (what it has put into the
+  // page, drawn by its views in a microtask) is done, rather than in the address's event a
+  // task later: a frame drawn in between would draw the page being left once more. The
+  // event then finds it made.
+  queueMicrotask(() => {
+    if (following && !changing) onHashChange();
+  });
 }
 
 export function goBack(): void {
