@@ -231,6 +231,27 @@ test('the sura list gives each sura its verse count and place of revelation', as
   }
 });
 
+test('the sura list, drawn near the view first as it comes in, is whole once it has: far entries draw and take focus', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.go('quran');
+  await expect(page.locator('#quran .sura-entry')).toHaveCount(114);
+  const skipped = await page
+    .locator('#quran .sura-list > li')
+    .evaluateAll((lis) => lis.filter((li) => getComputedStyle(li).contentVisibility !== 'auto').length);
+  expect(skipped).toBe(0);
+  const last = page.locator('#quran .sura-list [data-index="114"]');
+  await last.focus();
+  await expect(last).toBeInViewport();
+  await expect(last).toBeVisible();
+  await expect(last).toHaveText('الناس');
+  await last.press('Enter');
+  await app.expectPage('ganjinehbody');
+  await expect(page.locator('#ganjinehbody .page-title')).toHaveText('الناس');
+});
+
 test('a translation read once shows again when its file cannot be fetched', async ({ app, page, ctx }) => {
   await app.open('quran');
   await openSura(app, '112');

@@ -14,6 +14,10 @@ let showing: PageId | null = null;
 const visited = new Set<PageId>();
 let finishPending: (() => void) | null = null;
 let started = false;
+/** Whether changes of address are followed (the other pages are built). */
+let following = false;
+/** Whether a change of page is being made: a change asked for meanwhile waits for its event. */
+let changing = false;
 /** The history entry's place, kept in its state: an entry of a smaller one is a step back. */
 let depth = 0;
 /** What had focus on each page when the visitor went on from it: back there gives it focus again. */
@@ -32,6 +36,35 @@ function entryDepth(): number | undefined {
 function markEntry(d: number): void {
   depth = d;
   history.replaceState({ ...(history.state as object | null), depth: d }, '');
+}
+
+/** Cancels the focus that a page change has yet to move. */
+let cancelFocus: (() => void) | null = null;
+
+/**
+ * Moves focus to the page just shown before its first frame is drawn, not in the change's own
+ * task: focusing an element lays the page out, which the frame does anyway once the page
+ * change is complete (the page-in animation's classes and whatever the page's before-show
+ * handlers write would otherwise have it laid out twice). Unless the visitor has put focus
+ * somewhere on the new page meanwhile, or gone on to another.
+ */
+function focusBeforeFrame(el: HTMLElement, id: PageId, back: boolean): void {
+  cancelFocus?.();
+  const left = document.activeElement;
+  const run = () => {
+    cancelFocus?.();
+    const now = document.activeElement;
+    if (current !== id || (now && now !== left && now !== document.body && el.contains(now))) return;
+    focusShown(el, id, back);
+  };
+  // A hidden document draws no frames: the timer moves focus there.
+  const frame = requestAnimationFrame(run);
+  const timer = setTimeout(run, 100);
+  cancelFocus = () => {
+    cancelFocus = null;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Focus on a page just shown: what opened the page after it, when coming back, else its heading. */
@@ -67,6 +100,15 @@ export function isPageId(id: string): id is PageId {
 
 function changeTo(id: PageId, animate: boolean, back = false): void {
   if (id === current || !isPageId(id)) return;
+  changing = true;
+  try {
+    change(id, animate, back);
+  } finally {
+    changing = false;
+  }
+}
+
+function change(id: PageId, animate: boolean, back: boolean): void {
   // A change that comes while another animates completes the earlier one first.
   finishPending?.();
   const from = current;
@@ -91,9 +133,18 @@ function changeTo(id: PageId, animate: boolean, back = false): void {
   current = id;
   toEl.classList.add('active');
   toEl.removeAttribute('aria-hidden');
-  if (fromEl) focusShown(toEl, id, back);
+  if (fromEl) focusBeforeFrame(toEl, id, back);
   const finish = () => {
     finishPending = null;
+    const outer = changing;
+    changing = true;
+    try {
+      finished();
+    } finally {
+      changing = outer;
+    }
+  };
+  const finished = () => {
     toEl.classList.remove('entering');
     if (fromEl) {
       fromEl.classList.remove('active', 'leaving');
@@ -170,6 +221,7 @@ export function startFrame(ids: readonly PageId[], othersBuilt?: Promise<unknown
   changeTo(first, false);
   const followAddress = () => {
     hideOthers(current);
+    following = true;
     window.addEventListener('hashchange', onHashChange);
     const now = addressed();
     if (now === first && wanted !== first && isPageId(wanted)) {
@@ -197,6 +249,13 @@ export function navigate(ref: PageId | PageRef): void {
   const id = ref.replace(/^#/, '');
   if (!isPageId(id) || id === current) return;
   location.hash = id;
+  // The change is made in this task, once the caller's own work (what it has put into the
+  // page, drawn by its views in a microtask) is done, rather than in the address's event a
+  // task later: a frame drawn in between would draw the page being left once more. The
+  // event then finds it made.
+  queueMicrotask(() => {
+    if (following && !changing) onHashChange();
+  });
 }
 
 export function goBack(): void {

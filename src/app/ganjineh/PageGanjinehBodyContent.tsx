@@ -103,7 +103,9 @@ export function PageGanjinehBodyContent() {
     beforeshow: (page) => {
       // Read on the first text shown, not at start.
       void loadReaderSettings();
-      queueMicrotask(() => place(page));
+      // Before the page's first frame, which lays it out anyway: setting its scroll position
+      // in the change's own task would lay it out there once more.
+      requestAnimationFrame(() => place(page));
     },
     show: () => {
       // Once the page has come in, not while it moves.

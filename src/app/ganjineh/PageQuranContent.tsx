@@ -62,16 +62,7 @@ function ContinueReading() {
 }
 
 /** "۲۸۶ آیه، مدنی" */
-function SuraFacts({ index }: { index: string }) {
-  const n = counts.value[index];
-  if (!n) return null;
-  // Beside the entry, not in it: the entry's name stays the sura's name.
-  return (
-    <span id={`sura-facts-${index}`} class="sura-facts" lang="fa">
-      {`${persianDigits(n)} آیه، ${placeOf(index)}`}
-    </span>
-  );
-}
+const factsOf = (index: string, verses: number) => `${persianDigits(verses)} آیه، ${placeOf(index)}`;
 
 export function PageQuranContent() {
   usePageEvents('quran', {
@@ -84,6 +75,7 @@ export function PageQuranContent() {
     },
   });
   const shown = findSuras(suras.value, query.value);
+  const verses = counts.value;
   return (
     <div
       class="quran-content"
@@ -111,19 +103,28 @@ export function PageQuranContent() {
         </search>
       )}
       <ul class="sura-list">
-        {shown.map((s) => (
-          <li key={s.index} class={counts.value[s.index] ? 'with-facts' : undefined}>
-            <button
-              type="button"
-              class="sura-entry ripple"
-              data-index={s.index}
-              aria-describedby={counts.value[s.index] ? `sura-facts-${s.index}` : undefined}
-            >
-              {s.name}
-            </button>
-            <SuraFacts index={s.index} />
-          </li>
-        ))}
+        {shown.map((s) => {
+          // Plain elements, not a component each: 114 of them are drawn when the list opens.
+          const n = verses[s.index];
+          return (
+            <li key={s.index} class={n ? 'with-facts' : undefined}>
+              <button
+                type="button"
+                class="sura-entry ripple"
+                data-index={s.index}
+                aria-describedby={n ? `sura-facts-${s.index}` : undefined}
+              >
+                {s.name}
+              </button>
+              {/* Beside the entry, not in it: the entry's name stays the sura's name. */}
+              {n ? (
+                <span id={`sura-facts-${s.index}`} class="sura-facts" lang="fa">
+                  {factsOf(s.index, n)}
+                </span>
+              ) : null}
+            </li>
+          );
+        })}
       </ul>
       {suras.value.length > 0 && shown.length === 0 && (
         <p class="empty-state">سوره‌ای با این نام یا شماره نیست.</p>
