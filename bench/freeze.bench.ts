@@ -12,7 +12,7 @@ const FIRST_BUDGET_MS = 1000;
 const GIVE_UP_MS = 60_000;
 
 const node = (value: string) => ({ body: { und: [{ value }] } });
-const cover = (i: number) => `<img src="/sites/default/files/gallery/cover/${4101 + (i % 6)}.svg" alt="">`;
+const cover = (i: number) => `<img src="/sites/default/files/gallery/cover/${4101 + (i % 6)}.png" alt="">`;
 const albums = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ nid: String(9000 + i), jeld: cover(i) }));
 
@@ -69,7 +69,7 @@ const CASES: Case[] = [
           images: Array.from(
             { length: 100_000 },
             (_, i) =>
-              `<a href="/sites/default/files/gallery/full/4101-${(i % 6) + 1}.svg"><img src="/sites/default/files/gallery/thumb/4101-${(i % 6) + 1}.svg"></a>`,
+              `<a href="/sites/default/files/gallery/full/4101-${(i % 6) + 1}.png"><img src="/sites/default/files/gallery/thumb/4101-${(i % 6) + 1}.png"></a>`,
           ),
         },
       ],
