@@ -2,7 +2,7 @@
 // must get exactly what its own reader would have given.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyList, LONG_LIST, packLists, unpackLists } from './lazyLists';
+import { LONG_LIST, lazyList, packLists, unpackLists } from './lazyLists';
 import { readAlbumEntries, readAlbumList, readCategories } from './readGallery';
 import { readSurveyFeed } from './readSurvey';
 import { WORKER_READERS, workerReaderName } from './workerReaders';
@@ -25,8 +25,23 @@ describe('packed lists', () => {
 
   it.each([
     ['Persian, Latin and emoji texts', ['گزینه ۱', 'a', '😀 ب', '']],
-    ['records with markup', [{ nid: '1', jeld: '<img src="/a.svg" alt="ی">' }, { nid: '2', jeld: '' }]],
+    [
+      'records with markup',
+      [
+        { nid: '1', jeld: '<img src="/a.svg" alt="ی">' },
+        { nid: '2', jeld: '' },
+      ],
+    ],
     ['numbers and texts mixed', [1, 'x', { priority: 2.5, text: 'ت' }, null]],
+    [
+      'records of texts and numbers',
+      [
+        { priority: 1, text: 'گزینه' },
+        { priority: -2.5, text: '' },
+      ],
+    ],
+    ['records with a field named __proto__', JSON.parse('[{"__proto__": 1}, {"__proto__": 2}]')],
+    ['records of other fields', [{ a: 1 }, { b: 1 }, { a: 1, b: 2 }, { a: [1] }]],
   ])('read %s item by item, each once', (_, items) => {
     const list = lazyList<unknown>(packLists(items, 1).lists[0]!);
     expect(Array.isArray(list)).toBe(true);
@@ -87,13 +102,20 @@ describe('the worker reading an answer', () => {
     [
       'albums',
       readAlbumList,
-      many(3000, (i) => (i % 7 === 0 ? { nid: null } : { nid: i % 2 ? i : `${i}`, jeld: `<img src="/c/${i}.svg">` })),
+      many(3000, (i) =>
+        i % 7 === 0 ? { nid: null } : { nid: i % 2 ? i : `${i}`, jeld: `<img src="/c/${i}.svg">` },
+      ),
     ],
     ['categories', readCategories, many(2000, (i) => (i % 5 ? { tid: i, name: `دسته ${i}` } : 'x'))],
     [
       'contents',
       readAlbumEntries,
-      [{ title: '<p>صحن</p>', images: many(5000, (i) => (i % 9 ? `<a href="/f/${i}"><img src="/t/${i}"></a>` : i)) }],
+      [
+        {
+          title: '<p>صحن</p>',
+          images: many(5000, (i) => (i % 9 ? `<a href="/f/${i}"><img src="/t/${i}"></a>` : i)),
+        },
+      ],
     ],
     [
       'surveys',

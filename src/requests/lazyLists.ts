@@ -1,18 +1,25 @@
-// A long list read in the parsing worker comes back to the page as one text and the offsets
-// of its items, not as objects: the page's thread rebuilding 100,000 objects from a message
+// A long list read in the parsing worker comes back to the page as bytes and the offsets of
+// its items, not as objects: the page's thread rebuilding 100,000 objects from a message
 // holds a phone up for half a second, and a page draws a few dozen of them at first. Each
 // item is read when first asked for, and kept.
 
 /** Lists at least this long are packed. */
 export const LONG_LIST = 1000;
 
-export interface PackedList {
-  /** the items one after another in UTF-8: their JSON texts, or the texts themselves when `texts` */
+/** Texts one after another in UTF-8, and where each ends. */
+export interface PackedTexts {
   bytes: Uint8Array;
-  /** where each item ends in `bytes` */
   ends: Uint32Array;
-  texts: boolean;
 }
+
+/**
+ * A packed list: its texts; records of one set of fields, each field a column of texts or
+ * numbers (what the feeds' lists are); or, for anything else, the JSON text of each item.
+ */
+export type PackedList =
+  | { kind: 'texts'; texts: PackedTexts }
+  | { kind: 'json'; texts: PackedTexts }
+  | { kind: 'records'; length: number; keys: string[]; columns: (PackedTexts | Float64Array)[] };
 
 /** Stands where a packed list was: `{[mark]: its number}`. */
 type Marker = Record<string, number>;
@@ -39,22 +46,82 @@ function utf8Length(text: string): number {
 
 // Bytes, not a text: a buffer is handed over as it is, where a text of megabytes is copied
 // on the page's thread when the message is read.
-function packList(list: unknown[]): PackedList | undefined {
-  const texts = list.every((x) => typeof x === 'string');
-  const parts: string[] = new Array(list.length);
-  const ends = new Uint32Array(list.length);
+function packTexts(texts: string[]): PackedTexts | undefined {
+  const ends = new Uint32Array(texts.length);
   let at = 0;
-  for (let i = 0; i < list.length; i++) {
-    const part = texts ? (list[i] as string) : JSON.stringify(list[i]);
-    // Something JSON or UTF-8 cannot carry: the list goes as it is.
-    if (part === undefined) return undefined;
-    const bytes = utf8Length(part);
-    if (bytes < 0) return undefined;
-    parts[i] = part;
-    at += bytes;
+  for (let i = 0; i < texts.length; i++) {
+    const n = utf8Length(texts[i]!);
+    if (n < 0) return undefined;
+    at += n;
     ends[i] = at;
   }
-  return { bytes: new TextEncoder().encode(parts.join('')), ends, texts };
+  return { bytes: new TextEncoder().encode(texts.join('')), ends };
+}
+
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  x !== null && typeof x === 'object' && !Array.isArray(x) && Object.getPrototypeOf(x) === Object.prototype;
+
+/** Records of the same fields in the same order, each field all texts or all finite numbers. */
+function packRecords(list: unknown[]): PackedList | undefined {
+  const first = list[0];
+  if (!isRecord(first)) return undefined;
+  const keys = Object.keys(first);
+  // A field of that name would set the prototype of the record made from it.
+  if (keys.includes('__proto__')) return undefined;
+  const values: unknown[][] = keys.map(() => new Array(list.length));
+  for (let i = 0; i < list.length; i++) {
+    const x = list[i];
+    if (!isRecord(x)) return undefined;
+    const own = Object.keys(x);
+    if (own.length !== keys.length) return undefined;
+    for (let k = 0; k < keys.length; k++) {
+      if (own[k] !== keys[k]) return undefined;
+      values[k]![i] = x[keys[k]!];
+    }
+  }
+  const columns: (PackedTexts | Float64Array)[] = [];
+  for (const column of values) {
+    if (column.every((v) => typeof v === 'string')) {
+      const texts = packTexts(column as string[]);
+      if (!texts) return undefined;
+      columns.push(texts);
+    } else if (column.every((v) => typeof v === 'number' && Number.isFinite(v) && !Object.is(v, -0))) {
+      columns.push(Float64Array.from(column as number[]));
+    } else return undefined;
+  }
+  return { kind: 'records', length: list.length, keys, columns };
+}
+
+function packList(list: unknown[]): PackedList | undefined {
+  if (list.every((x) => typeof x === 'string')) {
+    const texts = packTexts(list as string[]);
+    return texts && { kind: 'texts', texts };
+  }
+  const records = packRecords(list);
+  if (records) return records;
+  const parts: string[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const part = JSON.stringify(list[i]);
+    // Something JSON cannot carry: the list goes as it is.
+    if (part === undefined) return undefined;
+    parts[i] = part;
+  }
+  const texts = packTexts(parts);
+  return texts && { kind: 'json', texts };
+}
+
+/** The buffers of packed lists, to be transferred rather than copied. */
+export function buffersOf(lists: PackedList[]): ArrayBuffer[] {
+  const out: ArrayBuffer[] = [];
+  const add = (c: PackedTexts | Float64Array) => {
+    if (c instanceof Float64Array) out.push(c.buffer as ArrayBuffer);
+    else out.push(c.bytes.buffer as ArrayBuffer, c.ends.buffer as ArrayBuffer);
+  };
+  for (const l of lists) {
+    if (l.kind === 'records') l.columns.forEach(add);
+    else add(l.texts);
+  }
+  return out;
 }
 
 /**
@@ -78,7 +145,17 @@ export function packLists(
     }
     if (x !== null && typeof x === 'object') {
       const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(x)) out[k] = walk(v);
+      for (const [k, v] of Object.entries(x)) {
+        // An own field "__proto__" (JSON may carry one) must stay a field.
+        if (k === '__proto__')
+          Object.defineProperty(out, k, {
+            value: walk(v),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        else out[k] = walk(v);
+      }
       return out;
     }
     return x;
@@ -99,15 +176,33 @@ const indexOf = (key: string | symbol, length: number): number => {
  * to every reader (`Array.isArray`, `length`, indexing, iteration, the array methods).
  */
 export function lazyList<T>(packed: PackedList): T[] {
-  const { bytes, ends, texts } = packed;
   const decoder = new TextDecoder();
-  const length = ends.length;
+  const textAt = ({ bytes, ends }: PackedTexts, i: number) =>
+    decoder.decode(bytes.subarray(i === 0 ? 0 : ends[i - 1], ends[i]));
+  let at: (i: number) => unknown;
+  let length: number;
+  if (packed.kind === 'records') {
+    const { keys, columns } = packed;
+    length = packed.length;
+    at = (i) => {
+      const o: Record<string, unknown> = {};
+      for (let k = 0; k < keys.length; k++) {
+        const c = columns[k]!;
+        o[keys[k]!] = c instanceof Float64Array ? c[i] : textAt(c, i);
+      }
+      return o;
+    };
+  } else {
+    const { texts } = packed;
+    const json = packed.kind === 'json';
+    length = texts.ends.length;
+    at = (i) => (json ? JSON.parse(textAt(texts, i)) : textAt(texts, i));
+  }
   const items = new Array<T>(length);
   const read = new Uint8Array(length);
   const item = (i: number): T => {
     if (!read[i]) {
-      const part = decoder.decode(bytes.subarray(i === 0 ? 0 : ends[i - 1], ends[i]));
-      items[i] = (texts ? part : JSON.parse(part)) as T;
+      items[i] = at(i) as T;
       read[i] = 1;
     }
     return items[i]!;

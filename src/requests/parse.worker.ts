@@ -1,7 +1,7 @@
 // The parsing worker: big answers are parsed here, off the page's thread. An answer whose
 // reader the worker has is read here too, its long lists sent back packed; any other comes
 // back parsed, its long lists in parts, each read by the page in a task of its own.
-import { packLists } from './lazyLists';
+import { buffersOf, packLists } from './lazyLists';
 import { WORKER_READERS } from './workerReaders';
 
 /** Items of a long list sent in one part. */
@@ -67,6 +67,6 @@ scope.onmessage = (e) => {
   const packed = packLists(data);
   scope.postMessage(
     { id, read: true, value: packed.value, lists: packed.lists, mark: packed.mark },
-    packed.lists.flatMap((l) => [l.bytes.buffer, l.ends.buffer]),
+    buffersOf(packed.lists),
   );
 };
