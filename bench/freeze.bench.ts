@@ -167,10 +167,11 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     // one handed in through the browser's tools.
     for (const [path, json] of Object.entries(c.answers)) demo.ctx.faults[path] = { json };
     const paths = new Set(Object.keys(c.answers));
-    const answered = () => {
-      const asked = demo.ctx.requests.filter((r) => paths.has(r.path));
-      return asked.at(-1)?.at ?? 0;
-    };
+    // From the answer: when the server had made it (a body of megabytes takes it a while),
+    // not when the request came in. The latter is printed beside it.
+    const last = () => demo.ctx.requests.filter((r) => paths.has(r.path)).at(-1);
+    const answered = () => last()?.answered ?? last()?.at ?? 0;
+    const asked = () => last()?.at ?? 0;
     await page.goto(`${demo.url}/`);
     await page.locator('#main[data-shown]').waitFor();
     // The other pages' chunk and the sanitizer first: start-up is measured elsewhere.
@@ -184,13 +185,15 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
       c.show(page).then(() => Date.now()),
       GIVE_UP_MS,
     ).catch(() => 'late' as const);
-    if (shown === 'late') return { longest: Date.now() - started, first: GIVE_UP_MS, shown: false };
+    if (shown === 'late')
+      return { longest: Date.now() - started, first: GIVE_UP_MS, fromAsked: GIVE_UP_MS, shown: false };
     const first = shown - Math.max(answered(), started);
+    const fromAsked = shown - Math.max(asked(), started);
     await page.waitForTimeout(1500);
     await scrollThrough(page, 20, true);
     await page.waitForTimeout(1000);
     const longest = await within(longestTask(page), GIVE_UP_MS);
-    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, shown: true };
+    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, fromAsked, shown: true };
   } finally {
     await context.close().catch(() => {});
     await demo.close();
@@ -219,7 +222,8 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
         budget: { text: `≤ ${FIRST_BUDGET_MS} ms`, met: m.shown && m.first <= FIRST_BUDGET_MS },
       });
       console.log(
-        `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms${late}`,
+        `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms` +
+          ` (${Math.round(m.fromAsked)} ms from the request)${late}`,
       );
     }
   }
