@@ -22,8 +22,62 @@ interface Case {
   answers: Record<string, unknown>;
   /** brings the case's page up to where its content is asked for */
   reach?(page: Page): Promise<void>;
-  /** asks for the content; resolves when its first content shows */
-  show(page: Page): Promise<void>;
+  /** asks for the content */
+  ask(page: Page): Promise<void>;
+  /** its first content: the first element that matches, visible, holding `text` when given */
+  first: First;
+}
+
+interface First {
+  selector: string;
+  text?: string;
+}
+
+/** Resolves when the first content shows, as Playwright sees it. */
+const showing = async (page: Page, { selector, text }: First): Promise<void> => {
+  if (text === undefined) await page.locator(selector).first().waitFor({ timeout: GIVE_UP_MS });
+  else
+    await page.waitForFunction(
+      ([s, t]) => document.querySelector(s!)?.textContent?.includes(t!),
+      [selector, text],
+      { timeout: GIVE_UP_MS },
+    );
+};
+
+/**
+ * Notes in the page when its first content has been painted, by the page's clock, which is
+ * the server's too: Playwright looks for it at growing intervals, every 500 ms after the
+ * first 270 ms, so its own sighting comes up to half a second late. Only a query per change
+ * runs before the content is there; its layout is read in a frame, which lays it out anyway.
+ */
+function watchFirst({ selector, text }: First): void {
+  const w = window as unknown as { __first?: number };
+  w.__first = undefined;
+  const present = () => {
+    const e = document.querySelector(selector);
+    return e && (text === undefined || e.textContent?.includes(text)) ? e : null;
+  };
+  const frame = () => {
+    const e = present();
+    if (e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden') {
+      // This frame paints it; the next frame's callbacks run once it is painted.
+      requestAnimationFrame(() => {
+        w.__first = Date.now();
+      });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  const seen = new MutationObserver(() => {
+    if (!present()) return;
+    seen.disconnect();
+    requestAnimationFrame(frame);
+  });
+  seen.observe(document, { subtree: true, childList: true, characterData: true });
+  if (present()) {
+    seen.disconnect();
+    requestAnimationFrame(frame);
+  }
 }
 
 const go = async (page: Page, id: string) => {
@@ -39,10 +93,8 @@ const CASES: Case[] = [
       '/appsrv/imagescategory.json': [{ tid: '12', name: 'زیارت' }],
       '/appsrv/imagegalleryarchive.json': albums(100_000),
     },
-    show: async (page) => {
-      await go(page, 'gallery');
-      await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'gallery'),
+    first: { selector: '#gallery_albums .gallery_tile' },
   },
   {
     name: 'a gallery of 10,000 categories',
@@ -53,10 +105,8 @@ const CASES: Case[] = [
       })),
       '/appsrv/imagegalleryarchive.json': albums(3),
     },
-    show: async (page) => {
-      await go(page, 'gallery');
-      await page.locator('#gallery_albums .gallery_category').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'gallery'),
+    first: { selector: '#gallery_albums .gallery_category' },
   },
   {
     name: 'an album of 100,000 pictures',
@@ -78,10 +128,8 @@ const CASES: Case[] = [
       await go(page, 'gallery');
       await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
     },
-    show: async (page) => {
-      await page.locator('#gallery_albums .gallery_tile').first().click();
-      await page.locator('#albumbody img').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => page.locator('#gallery_albums .gallery_tile').first().click(),
+    first: { selector: '#albumbody img' },
   },
   {
     name: 'a survey question of 100,000 choices',
@@ -107,24 +155,14 @@ const CASES: Case[] = [
         },
       },
     },
-    show: async (page) => {
-      await go(page, 'poll');
-      await page.locator('#poll .choiceContainer').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'poll'),
+    first: { selector: '#poll .choiceContainer' },
   },
   {
     name: 'an about text of 200,000 tags',
     answers: { '/appsrv/node/3674.json': node('<b>ی</b> '.repeat(100_000)) },
-    show: async (page) => {
-      await go(page, 'about');
-      await page.waitForFunction(
-        () => document.querySelector('#contentBox')?.textContent?.includes('ی'),
-        null,
-        {
-          timeout: GIVE_UP_MS,
-        },
-      );
-    },
+    ask: (page) => go(page, 'about'),
+    first: { selector: '#contentBox', text: 'ی' },
   },
   {
     name: 'a weekly programme of a 5 MB table',
@@ -133,10 +171,8 @@ const CASES: Case[] = [
         `<table>${'<tr><td>شنبه</td><td>زیارت عاشورا در صحن عتیق</td></tr>'.repeat(5_000_000 / 90)}</table>`,
       ),
     },
-    show: async (page) => {
-      await go(page, 'weeklytodo');
-      await page.locator('#weeklytodo td').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'weeklytodo'),
+    first: { selector: '#weeklytodo td' },
   },
   {
     name: 'a message body of one 10 MB word',
@@ -148,10 +184,8 @@ const CASES: Case[] = [
       await go(page, 'messages');
       await page.locator('#messages li.msgitem button').first().waitFor({ timeout: GIVE_UP_MS });
     },
-    show: async (page) => {
-      await page.locator('#messages li.msgitem button').first().click();
-      await page.locator('#messagespopup .msgtext').waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => page.locator('#messages li.msgitem button').first().click(),
+    first: { selector: '#messagespopup .msgtext' },
   },
 ];
 
@@ -180,20 +214,36 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
+    // tsx keeps the inner functions' names through a helper of its own, absent in the page.
+    await page.evaluate(`globalThis.__name ??= (f) => f; (${watchFirst})(${JSON.stringify(c.first)})`);
     const started = Date.now();
-    const shown = await within(
-      c.show(page).then(() => Date.now()),
+    const seen = await within(
+      c
+        .ask(page)
+        .then(() => showing(page, c.first))
+        .then(() => Date.now()),
       GIVE_UP_MS,
     ).catch(() => 'late' as const);
-    if (shown === 'late')
-      return { longest: Date.now() - started, first: GIVE_UP_MS, fromAsked: GIVE_UP_MS, shown: false };
-    const first = shown - Math.max(answered(), started);
-    const fromAsked = shown - Math.max(asked(), started);
+    if (seen === 'late')
+      return {
+        longest: Date.now() - started,
+        first: GIVE_UP_MS,
+        polled: GIVE_UP_MS,
+        fromAsked: GIVE_UP_MS,
+        shown: false,
+      };
+    const painted = await page
+      .waitForFunction(() => (window as unknown as { __first?: number }).__first, null, { timeout: 10_000 })
+      .then((h) => h.jsonValue() as Promise<number>);
+    const from = Math.max(answered(), started);
+    const first = painted - from;
+    const polled = seen - from;
+    const fromAsked = painted - Math.max(asked(), started);
     await page.waitForTimeout(1500);
     await scrollThrough(page, 20, true);
     await page.waitForTimeout(1000);
     const longest = await within(longestTask(page), GIVE_UP_MS);
-    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, fromAsked, shown: true };
+    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, polled, fromAsked, shown: true };
   } finally {
     await context.close().catch(() => {});
     await demo.close();
@@ -223,7 +273,7 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
       });
       console.log(
         `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms` +
-          ` (${Math.round(m.fromAsked)} ms from the request)${late}`,
+          ` (${Math.round(m.fromAsked)} ms from the request; Playwright saw it at ${Math.round(m.polled)} ms)${late}`,
       );
     }
   }
