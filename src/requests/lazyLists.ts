@@ -47,15 +47,18 @@ function utf8Length(text: string): number {
 // Bytes, not a text: a buffer is handed over as it is, where a text of megabytes is copied
 // on the page's thread when the message is read.
 function packTexts(texts: string[]): PackedTexts | undefined {
+  const joined = texts.join('');
+  // Most lists are ASCII throughout (addresses, markup): one look at them all then.
+  const ascii = !WIDE.test(joined);
   const ends = new Uint32Array(texts.length);
   let at = 0;
   for (let i = 0; i < texts.length; i++) {
-    const n = utf8Length(texts[i]!);
+    const n = ascii ? texts[i]!.length : utf8Length(texts[i]!);
     if (n < 0) return undefined;
     at += n;
     ends[i] = at;
   }
-  return { bytes: new TextEncoder().encode(texts.join('')), ends };
+  return { bytes: new TextEncoder().encode(joined), ends };
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
