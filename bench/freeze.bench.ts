@@ -3,6 +3,7 @@
 // first content shows. Budgets: no task over 200 ms; first content within 1 s of the answer.
 // A task is the longer of the longest long task and the longest long animation frame.
 import type { Page } from '@playwright/test';
+import type { RecordedRequest } from '../server/scenario';
 import type { BenchEnv, BenchRow } from './run';
 import { longestTask, scrollThrough, watchTasks } from './tasks';
 
@@ -202,10 +203,12 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     for (const [path, json] of Object.entries(c.answers)) demo.ctx.faults[path] = { json };
     const paths = new Set(Object.keys(c.answers));
     // From the answer: when the server had made it (a body of megabytes takes it a while),
-    // not when the request came in. The latter is printed beside it.
-    const last = () => demo.ctx.requests.filter((r) => paths.has(r.path)).at(-1);
-    const answered = () => last()?.answered ?? last()?.at ?? 0;
-    const asked = () => last()?.at ?? 0;
+    // not when the request came in, which is printed beside it. The last answer before the
+    // content showed: a gallery of many categories asks for more album lists meanwhile.
+    const lastBefore = (t: number, at: (r: RecordedRequest) => number) =>
+      Math.max(0, ...demo.ctx.requests.filter((r) => paths.has(r.path) && at(r) <= t).map(at));
+    const answered = (t: number) => lastBefore(t, (r) => r.answered ?? r.at);
+    const asked = (t: number) => lastBefore(t, (r) => r.at);
     await page.goto(`${demo.url}/`);
     await page.locator('#main[data-shown]').waitFor();
     // The other pages' chunk and the sanitizer first: start-up is measured elsewhere.
@@ -235,10 +238,9 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     const painted = await page
       .waitForFunction(() => (window as unknown as { __first?: number }).__first, null, { timeout: 10_000 })
       .then((h) => h.jsonValue() as Promise<number>);
-    const from = Math.max(answered(), started);
-    const first = painted - from;
-    const polled = seen - from;
-    const fromAsked = painted - Math.max(asked(), started);
+    const first = painted - Math.max(answered(painted), started);
+    const polled = seen - Math.max(answered(seen), started);
+    const fromAsked = painted - Math.max(asked(painted), started);
     await page.waitForTimeout(1500);
     await scrollThrough(page, 20, true);
     await page.waitForTimeout(1000);
