@@ -3,6 +3,7 @@
 // first content shows. Budgets: no task over 200 ms; first content within 1 s of the answer.
 // A task is the longer of the longest long task and the longest long animation frame.
 import type { Page } from '@playwright/test';
+import type { RecordedRequest } from '../server/scenario';
 import type { BenchEnv, BenchRow } from './run';
 import { longestTask, scrollThrough, watchTasks } from './tasks';
 
@@ -12,7 +13,7 @@ const FIRST_BUDGET_MS = 1000;
 const GIVE_UP_MS = 60_000;
 
 const node = (value: string) => ({ body: { und: [{ value }] } });
-const cover = (i: number) => `<img src="/sites/default/files/gallery/cover/${4101 + (i % 6)}.svg" alt="">`;
+const cover = (i: number) => `<img src="/sites/default/files/gallery/cover/${4101 + (i % 6)}.png" alt="">`;
 const albums = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ nid: String(9000 + i), jeld: cover(i) }));
 
@@ -22,8 +23,62 @@ interface Case {
   answers: Record<string, unknown>;
   /** brings the case's page up to where its content is asked for */
   reach?(page: Page): Promise<void>;
-  /** asks for the content; resolves when its first content shows */
-  show(page: Page): Promise<void>;
+  /** asks for the content */
+  ask(page: Page): Promise<void>;
+  /** its first content: the first element that matches, visible, holding `text` when given */
+  first: First;
+}
+
+interface First {
+  selector: string;
+  text?: string;
+}
+
+/** Resolves when the first content shows, as Playwright sees it. */
+const showing = async (page: Page, { selector, text }: First): Promise<void> => {
+  if (text === undefined) await page.locator(selector).first().waitFor({ timeout: GIVE_UP_MS });
+  else
+    await page.waitForFunction(
+      ([s, t]) => document.querySelector(s!)?.textContent?.includes(t!),
+      [selector, text],
+      { timeout: GIVE_UP_MS },
+    );
+};
+
+/**
+ * Notes in the page when its first content has been painted, by the page's clock, which is
+ * the server's too: Playwright looks for it at growing intervals, every 500 ms after the
+ * first 270 ms, so its own sighting comes up to half a second late. Only a query per change
+ * runs before the content is there; its layout is read in a frame, which lays it out anyway.
+ */
+function watchFirst({ selector, text }: First): void {
+  const w = window as unknown as { __first?: number };
+  w.__first = undefined;
+  const present = () => {
+    const e = document.querySelector(selector);
+    return e && (text === undefined || e.textContent?.includes(text)) ? e : null;
+  };
+  const frame = () => {
+    const e = present();
+    if (e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden') {
+      // This frame paints it; the next frame's callbacks run once it is painted.
+      requestAnimationFrame(() => {
+        w.__first = Date.now();
+      });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  const seen = new MutationObserver(() => {
+    if (!present()) return;
+    seen.disconnect();
+    requestAnimationFrame(frame);
+  });
+  seen.observe(document, { subtree: true, childList: true, characterData: true });
+  if (present()) {
+    seen.disconnect();
+    requestAnimationFrame(frame);
+  }
 }
 
 const go = async (page: Page, id: string) => {
@@ -39,10 +94,8 @@ const CASES: Case[] = [
       '/appsrv/imagescategory.json': [{ tid: '12', name: 'زیارت' }],
       '/appsrv/imagegalleryarchive.json': albums(100_000),
     },
-    show: async (page) => {
-      await go(page, 'gallery');
-      await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'gallery'),
+    first: { selector: '#gallery_albums .gallery_tile' },
   },
   {
     name: 'a gallery of 10,000 categories',
@@ -53,10 +106,8 @@ const CASES: Case[] = [
       })),
       '/appsrv/imagegalleryarchive.json': albums(3),
     },
-    show: async (page) => {
-      await go(page, 'gallery');
-      await page.locator('#gallery_albums .gallery_category').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'gallery'),
+    first: { selector: '#gallery_albums .gallery_category' },
   },
   {
     name: 'an album of 100,000 pictures',
@@ -69,7 +120,7 @@ const CASES: Case[] = [
           images: Array.from(
             { length: 100_000 },
             (_, i) =>
-              `<a href="/sites/default/files/gallery/full/4101-${(i % 6) + 1}.svg"><img src="/sites/default/files/gallery/thumb/4101-${(i % 6) + 1}.svg"></a>`,
+              `<a href="/sites/default/files/gallery/full/4101-${(i % 6) + 1}.png"><img src="/sites/default/files/gallery/thumb/4101-${(i % 6) + 1}.png"></a>`,
           ),
         },
       ],
@@ -78,10 +129,8 @@ const CASES: Case[] = [
       await go(page, 'gallery');
       await page.locator('#gallery_albums .gallery_tile').first().waitFor({ timeout: GIVE_UP_MS });
     },
-    show: async (page) => {
-      await page.locator('#gallery_albums .gallery_tile').first().click();
-      await page.locator('#albumbody img').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => page.locator('#gallery_albums .gallery_tile').first().click(),
+    first: { selector: '#albumbody img' },
   },
   {
     name: 'a survey question of 100,000 choices',
@@ -107,24 +156,14 @@ const CASES: Case[] = [
         },
       },
     },
-    show: async (page) => {
-      await go(page, 'poll');
-      await page.locator('#poll .choiceContainer').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'poll'),
+    first: { selector: '#poll .choiceContainer' },
   },
   {
     name: 'an about text of 200,000 tags',
     answers: { '/appsrv/node/3674.json': node('<b>ی</b> '.repeat(100_000)) },
-    show: async (page) => {
-      await go(page, 'about');
-      await page.waitForFunction(
-        () => document.querySelector('#contentBox')?.textContent?.includes('ی'),
-        null,
-        {
-          timeout: GIVE_UP_MS,
-        },
-      );
-    },
+    ask: (page) => go(page, 'about'),
+    first: { selector: '#contentBox', text: 'ی' },
   },
   {
     name: 'a weekly programme of a 5 MB table',
@@ -133,10 +172,8 @@ const CASES: Case[] = [
         `<table>${'<tr><td>شنبه</td><td>زیارت عاشورا در صحن عتیق</td></tr>'.repeat(5_000_000 / 90)}</table>`,
       ),
     },
-    show: async (page) => {
-      await go(page, 'weeklytodo');
-      await page.locator('#weeklytodo td').first().waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => go(page, 'weeklytodo'),
+    first: { selector: '#weeklytodo td' },
   },
   {
     name: 'a message body of one 10 MB word',
@@ -148,10 +185,8 @@ const CASES: Case[] = [
       await go(page, 'messages');
       await page.locator('#messages li.msgitem button').first().waitFor({ timeout: GIVE_UP_MS });
     },
-    show: async (page) => {
-      await page.locator('#messages li.msgitem button').first().click();
-      await page.locator('#messagespopup .msgtext').waitFor({ timeout: GIVE_UP_MS });
-    },
+    ask: (page) => page.locator('#messages li.msgitem button').first().click(),
+    first: { selector: '#messagespopup .msgtext' },
   },
 ];
 
@@ -167,10 +202,13 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     // one handed in through the browser's tools.
     for (const [path, json] of Object.entries(c.answers)) demo.ctx.faults[path] = { json };
     const paths = new Set(Object.keys(c.answers));
-    const answered = () => {
-      const asked = demo.ctx.requests.filter((r) => paths.has(r.path));
-      return asked.at(-1)?.at ?? 0;
-    };
+    // From the answer: when the server had made it (a body of megabytes takes it a while),
+    // not when the request came in, which is printed beside it. The last answer before the
+    // content showed: a gallery of many categories asks for more album lists meanwhile.
+    const lastBefore = (t: number, at: (r: RecordedRequest) => number) =>
+      Math.max(0, ...demo.ctx.requests.filter((r) => paths.has(r.path) && at(r) <= t).map(at));
+    const answered = (t: number) => lastBefore(t, (r) => r.answered ?? r.at);
+    const asked = (t: number) => lastBefore(t, (r) => r.at);
     await page.goto(`${demo.url}/`);
     await page.locator('#main[data-shown]').waitFor();
     // The other pages' chunk and the sanitizer first: start-up is measured elsewhere.
@@ -179,18 +217,35 @@ async function measure(env: BenchEnv, build: 'browser' | 'emulated', c: Case) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchTasks(page);
+    // tsx keeps the inner functions' names through a helper of its own, absent in the page.
+    await page.evaluate(`globalThis.__name ??= (f) => f; (${watchFirst})(${JSON.stringify(c.first)})`);
     const started = Date.now();
-    const shown = await within(
-      c.show(page).then(() => Date.now()),
+    const seen = await within(
+      c
+        .ask(page)
+        .then(() => showing(page, c.first))
+        .then(() => Date.now()),
       GIVE_UP_MS,
     ).catch(() => 'late' as const);
-    if (shown === 'late') return { longest: Date.now() - started, first: GIVE_UP_MS, shown: false };
-    const first = shown - Math.max(answered(), started);
+    if (seen === 'late')
+      return {
+        longest: Date.now() - started,
+        first: GIVE_UP_MS,
+        polled: GIVE_UP_MS,
+        fromAsked: GIVE_UP_MS,
+        shown: false,
+      };
+    const painted = await page
+      .waitForFunction(() => (window as unknown as { __first?: number }).__first, null, { timeout: 10_000 })
+      .then((h) => h.jsonValue() as Promise<number>);
+    const first = painted - Math.max(answered(painted), started);
+    const polled = seen - Math.max(answered(seen), started);
+    const fromAsked = painted - Math.max(asked(painted), started);
     await page.waitForTimeout(1500);
     await scrollThrough(page, 20, true);
     await page.waitForTimeout(1000);
     const longest = await within(longestTask(page), GIVE_UP_MS);
-    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, shown: true };
+    return { longest: longest === 'late' ? GIVE_UP_MS : longest, first, polled, fromAsked, shown: true };
   } finally {
     await context.close().catch(() => {});
     await demo.close();
@@ -219,7 +274,8 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
         budget: { text: `≤ ${FIRST_BUDGET_MS} ms`, met: m.shown && m.first <= FIRST_BUDGET_MS },
       });
       console.log(
-        `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms${late}`,
+        `${c.name} (${build}): longest task ${longest} ms, first content ${Math.round(m.first)} ms` +
+          ` (${Math.round(m.fromAsked)} ms from the request; Playwright saw it at ${Math.round(m.polled)} ms)${late}`,
       );
     }
   }

@@ -13,7 +13,7 @@ import * as map from './map';
 import * as messages from './messages';
 import * as nodes from './nodes';
 import { type PhoneStorage, registerPhone } from './phone';
-import type { DemoContext, Scenario } from './scenario';
+import type { DemoContext, RecordedRequest, Scenario } from './scenario';
 import * as sites from './sites';
 import * as sound from './sound';
 import * as srv from './srv';
@@ -81,8 +81,9 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
     const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
     // The emulated phone's own traffic is not the app's: what it fetches on the app's
     // behalf comes back in here and is recorded then.
+    let recorded: RecordedRequest | undefined;
     if (!/^\/(__demo|__phone)\/|^\/_capacitor_/.test(url.pathname)) {
-      ctx.requests.push({
+      recorded = {
         method: c.req.method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -90,7 +91,8 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
         body,
         contentType: c.req.header('content-type') ?? '',
         at: Date.now(),
-      });
+      };
+      ctx.requests.push(recorded);
     }
     const fault = ctx.faults[url.pathname];
     if (fault) {
@@ -110,9 +112,14 @@ export function createDemoApp(opts: DemoOptions): { app: DemoApp; ctx: DemoConte
         });
       }
       if (fault.garbage) return c.body('<html>not json', 200, { 'Content-Type': 'application/json' });
-      if (fault.json !== undefined) return c.json(fault.json as object);
+      if (fault.json !== undefined) {
+        const answer = c.json(fault.json as object);
+        if (recorded) recorded.answered = Date.now();
+        return answer;
+      }
     }
     await next();
+    if (recorded) recorded.answered = Date.now();
   });
 
   // Control for tools outside this process.

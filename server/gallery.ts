@@ -1,6 +1,7 @@
 // The gallery feeds of the content server and their generated pictures.
 import type { DemoApp } from './app';
 import { CATEGORIES, findAlbum } from './fixtures/gallery/albums';
+import { pictureFile } from './fixtures/gallery/pictureFiles';
 import { pictureSvg } from './fixtures/gallery/pictures';
 import type { DemoContext } from './scenario';
 
@@ -34,7 +35,7 @@ function albumList(tid: string): unknown[] {
   return (category?.albums ?? []).map((a) => ({
     nid: String(a.nid),
     title: a.title,
-    jeld: `<img typeof="foaf:Image" src="${FILES}/cover/${a.nid}.svg" width="${THUMB.width}" height="${THUMB.height}" alt="" />`,
+    jeld: `<img typeof="foaf:Image" src="${FILES}/cover/${a.nid}.png" width="${THUMB.width}" height="${THUMB.height}" alt="" />`,
   }));
 }
 
@@ -43,7 +44,7 @@ function albumContents(nid: string): unknown[] {
   if (!album) return [];
   const images: string[] = [];
   for (let i = 1; i <= album.pictures; i++) {
-    const name = `${album.nid}-${i}.svg`;
+    const name = `${album.nid}-${i}.png`;
     images.push(
       `<a href="${FILES}/full/${name}"><img typeof="foaf:Image" src="${FILES}/thumb/${name}" width="${THUMB.width}" height="${THUMB.height}" alt="" /></a>`,
     );
@@ -80,15 +81,18 @@ export function register(app: DemoApp, ctx: DemoContext): void {
     return c.json(s.contents?.[nid] ?? albumContents(nid));
   });
 
-  app.get(`${FILES}/:size{cover|thumb|full}/:name{[0-9-]+\\.svg}`, (c) => {
+  // The pictures a shrine's server sends are photographs; the feeds name PNG drawings of
+  // them. The same drawings as SVG stay at the same names ending in ".svg".
+  app.get(`${FILES}/:size{cover|thumb|full}/:name{[0-9-]+\\.(?:svg|png)}`, (c) => {
     const size = c.req.param('size');
     const name = c.req.param('name');
     const dims = size === 'full' ? FULL : THUMB;
     // An album's cover is its first picture.
-    const key = name.replace(/\.svg$/, '') + (size === 'cover' ? '-1' : '');
-    return c.body(pictureSvg(seedOf(key), dims.width, dims.height), 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': 'public, max-age=86400',
-    });
+    const key = name.replace(/\.(?:svg|png)$/, '') + (size === 'cover' ? '-1' : '');
+    const svg = pictureSvg(seedOf(key), dims.width, dims.height);
+    const headers = { 'Cache-Control': 'public, max-age=86400' };
+    if (name.endsWith('.svg'))
+      return c.body(svg, 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' });
+    return c.body(new Uint8Array(pictureFile(svg)), 200, { ...headers, 'Content-Type': 'image/png' });
   });
 }

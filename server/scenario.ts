@@ -28,6 +28,8 @@ export interface RecordedRequest {
   body: string;
   contentType: string;
   at: number;
+  /** when the server had its answer made (a JSON body is made whole before it is sent) */
+  answered?: number;
 }
 
 export interface DemoContext {

@@ -69,7 +69,7 @@ test.describe('gallery page', () => {
     expect([tile.width / em, tile.height / em]).toEqual([8, 8]);
     await expect(page.locator('[data-tid="12"] h2')).toHaveText('مراسم مذهبی');
     const cover = page.locator('[data-tid="12"] .gallery_tile img').first();
-    await expect(cover).toHaveAttribute('src', /\/sites\/default\/files\/gallery\/cover\/4101\.svg$/);
+    await expect(cover).toHaveAttribute('src', /\/sites\/default\/files\/gallery\/cover\/4101\.png$/);
     await expect(cover).toHaveAttribute('data-placeholder', 'img/imgspin.gif');
   });
 
@@ -354,7 +354,7 @@ test.describe('album page', () => {
     page,
     ctx,
   }) => {
-    ctx.faults['/sites/default/files/gallery/full/4102-2.svg'] = { delay: 1500 };
+    ctx.faults['/sites/default/files/gallery/full/4102-2.png'] = { delay: 1500 };
     await app.open();
     await app.go('gallery');
     await openAlbum(page, '12', 1);
@@ -363,10 +363,10 @@ test.describe('album page', () => {
     const viewer = page.locator('.pswp');
     await expect(viewer).toBeVisible();
     const active = page.locator('.pswp__item[aria-hidden="false"]');
-    await expect(active.locator('img.pswp__img--placeholder')).toHaveAttribute('src', /thumb\/4102-2\.svg$/);
+    await expect(active.locator('img.pswp__img--placeholder')).toHaveAttribute('src', /thumb\/4102-2\.png$/);
     await expect(active.locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute(
       'src',
-      /full\/4102-2\.svg$/,
+      /full\/4102-2\.png$/,
     );
     await expect(page.locator('.pswp__counter')).toHaveText('۲ از ۹');
     // The album reads right to left: the next picture lies to the left.
@@ -374,7 +374,7 @@ test.describe('album page', () => {
     await expect(page.locator('.pswp__counter')).toHaveText('۳ از ۹');
     await expect(active.locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute(
       'src',
-      /full\/4102-3\.svg$/,
+      /full\/4102-3\.png$/,
     );
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
@@ -387,6 +387,47 @@ test.describe('album page', () => {
     await app.expectPage('gallery');
     await expect(viewer).toHaveCount(0);
   });
+});
+
+test('the pictures are PNG drawings that look like their SVG as the browser draws it', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const files = '/sites/default/files/gallery';
+  const differences = await page.evaluate(async (files) => {
+    const pixels = async (src: string, w: number, h: number) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0, w, h);
+      return { data: g.getImageData(0, 0, w, h).data, natural: [img.naturalWidth, img.naturalHeight] };
+    };
+    const out = [];
+    for (const [name, w, h] of [
+      ['thumb/4102-3', 360, 240],
+      ['cover/4301', 360, 240],
+      ['full/4203-2', 1800, 1200],
+    ] as const) {
+      const type = (await fetch(`${files}/${name}.png`)).headers.get('content-type');
+      const png = await pixels(`${files}/${name}.png`, w, h);
+      const svg = await pixels(`${files}/${name}.svg`, w, h);
+      let sum = 0;
+      for (let i = 0; i < png.data.length; i++) sum += Math.abs(png.data[i]! - svg.data[i]!);
+      out.push({ name, type, natural: png.natural, mean: sum / png.data.length });
+    }
+    return out;
+  }, files);
+  for (const d of differences) {
+    expect(d.type, d.name).toBe('image/png');
+    expect(d.natural, d.name).toEqual(d.name.startsWith('full') ? [1800, 1200] : [360, 240]);
+    // Edges and the tiles' fine lines differ a little; a wrong shape or colour differs far more.
+    expect(d.mean, d.name).toBeLessThan(4);
+  }
 });
 
 test('markup in the gallery feeds runs nothing', async ({ app, page, ctx }) => {

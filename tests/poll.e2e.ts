@@ -330,8 +330,9 @@ test('a question of 100,000 choices shows its first part at once and the rest as
   const block = blocks(page).first();
   const first = block.locator('.choiceContainer[questpriority="1"]');
   await expect(first.first()).toHaveText('گزینه 1');
-  const drawn = await first.count();
-  expect(drawn).toBeLessThan(1000);
+  // The first fifty, a few a frame.
+  await expect(first).toHaveCount(50);
+  const drawn = 50;
   // More only when the visitor asks: the rest of the survey stays within reach.
   const more = block.locator('.poll-more');
   await expect(more).toHaveText(`گزینه‌های بیشتر (${(100_000 - drawn).toLocaleString('fa-IR')} گزینه دیگر)`);

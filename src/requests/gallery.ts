@@ -1,48 +1,18 @@
-// The gallery's three feeds on the content server. Their markup fields stay text here;
-// the gallery pages read them inertly and take only the addresses and texts they need.
-import { asText, getJSON, isObject, listOf, type Outcome } from './http';
+// The gallery's three feeds on the content server.
+import { getJSON, type Outcome } from './http';
+import {
+  type AlbumEntry,
+  type AlbumSummary,
+  type GalleryCategory,
+  readAlbumEntries,
+  readAlbumList,
+  readCategories,
+} from './readGallery';
 import { servers } from './servers';
 
+export type { AlbumEntry, AlbumSummary, GalleryCategory } from './readGallery';
+
 const TIMEOUT_MS = 15000;
-
-export interface GalleryCategory {
-  tid: string;
-  /** category title, a markup fragment */
-  name: string;
-}
-
-export interface AlbumSummary {
-  nid: string;
-  /** a markup fragment whose first node is the cover image */
-  jeld: string;
-}
-
-export interface AlbumEntry {
-  /** a markup fragment whose text is the album title */
-  title: string;
-  /** markup fragments, each a link to the full-size picture around its thumbnail */
-  images: string[];
-}
-
-const readCategory = (x: unknown): GalleryCategory | undefined => {
-  if (!isObject(x)) return undefined;
-  const tid = asText(x.tid);
-  if (tid === undefined) return undefined;
-  return { tid, name: asText(x.name) ?? '' };
-};
-
-const readAlbum = (x: unknown): AlbumSummary | undefined => {
-  if (!isObject(x)) return undefined;
-  const nid = asText(x.nid);
-  if (nid === undefined) return undefined;
-  return { nid, jeld: asText(x.jeld) ?? '' };
-};
-
-const readEntry = (x: unknown): AlbumEntry | undefined => {
-  if (!isObject(x)) return undefined;
-  const images = listOf(x.images, asText) ?? [];
-  return { title: asText(x.title) ?? '', images };
-};
 
 const FAILED = 'مشکل در دریافت اطلاعات';
 
@@ -51,7 +21,7 @@ export function getCategories(signal?: AbortSignal): Promise<Outcome<GalleryCate
     timeout: TIMEOUT_MS,
     failureText: FAILED,
     signal,
-    read: (j) => listOf(j, readCategory),
+    read: readCategories,
   });
 }
 
@@ -61,7 +31,7 @@ export function getAlbums(tid: string, signal?: AbortSignal): Promise<Outcome<Al
     timeout: TIMEOUT_MS,
     failureText: FAILED,
     signal,
-    read: (j) => listOf(j, readAlbum),
+    read: readAlbumList,
   });
 }
 
@@ -73,7 +43,7 @@ export function getAlbumContents(nid: string, signal?: AbortSignal): Promise<Out
     timeout: TIMEOUT_MS,
     failureText: FAILED,
     signal,
-    read: (j) => listOf(j, readEntry),
+    read: readAlbumEntries,
   });
 }
 

@@ -2,7 +2,7 @@
 // answer, JSON POST bodies, what counts as success, and the failure text.
 
 import { isDeviceBuild } from '../platform/index';
-import { parseJSON } from './parseJSON';
+import { readJSON } from './parseJSON';
 import { postContentType } from './postType';
 import { isServerAddress } from './servers';
 
@@ -168,13 +168,12 @@ async function request<T>(url: string, init: RequestInit, o: Common, read?: Read
   }
   if (res.status < 200 || res.status > 299) return fail(res.status, failureTextOf(res.statusText, own));
   if (!read) return { ok: true as const, status: res.status, data: undefined as T };
-  let json: unknown;
+  let data: T | undefined;
   try {
-    json = await parseJSON(body);
+    data = await readJSON(body, read);
   } catch {
     return fail(res.status, own);
   }
-  const data = read(json);
   if (data === undefined) return fail(res.status, own);
   return { ok: true as const, status: res.status, data };
 }
@@ -227,19 +226,7 @@ export function isAccepted(result: unknown): boolean {
 }
 
 // Small shape checks for the readers of the domain files.
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-export const asText = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-export function listOf<T>(v: unknown, item: (x: unknown) => T | undefined): T[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  const out: T[] = [];
-  for (const x of v) {
-    const r = item(x);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
-}
+export { asText, isObject, listOf } from './check';
 
 /** The authenticated envelope: `func`, the service's fields, then the credentials, in this order. */
 export function envelope(

@@ -1,26 +1,10 @@
 // The survey server: the active surveys and the answers sent back.
-import { asText, getJSON, isObject, listOf, type Outcome, postJSON } from './http';
-import { readNumber as num } from './numbers';
+import { getJSON, type Outcome, postJSON } from './http';
+import { readSurveyFeed, type Survey } from './readSurvey';
 import { servers } from './servers';
 
-export interface SurveyChoice {
-  priority: number;
-  /** markup */
-  text: string;
-}
-
-export interface SurveyQuestion {
-  priority: number;
-  /** markup */
-  text: string;
-  choices: SurveyChoice[];
-}
-
-export interface Survey {
-  id: number;
-  active: boolean;
-  questions: SurveyQuestion[];
-}
+export type { Survey, SurveyChoice, SurveyQuestion } from './readSurvey';
+export { readSurveyFeed } from './readSurvey';
 
 export interface SurveyReport {
   report: [
@@ -31,37 +15,6 @@ export interface SurveyReport {
       data: { survey_id: number; answer: number[] };
     },
   ];
-}
-
-function readChoice(v: unknown): SurveyChoice | undefined {
-  if (!isObject(v)) return undefined;
-  const priority = num(v.priority);
-  if (priority === undefined) return undefined;
-  return { priority, text: asText(v.choice_txt) ?? '' };
-}
-
-function readQuestion(v: unknown): SurveyQuestion | undefined {
-  if (!isObject(v)) return undefined;
-  const priority = num(v.priority);
-  if (priority === undefined) return undefined;
-  return { priority, text: asText(v.question_txt) ?? '', choices: listOf(v.choices, readChoice) ?? [] };
-}
-
-function readSurvey(v: unknown): Survey | undefined {
-  if (!isObject(v)) return undefined;
-  const id = num(v.id);
-  if (id === undefined) return undefined;
-  return {
-    id,
-    active: num(v.active) === 1,
-    questions: listOf(v.question_arr, readQuestion) ?? [],
-  };
-}
-
-/** Only `data.survey` of the feed is read. */
-export function readSurveyFeed(json: unknown): Survey[] | undefined {
-  if (!isObject(json) || !isObject(json.data)) return undefined;
-  return listOf(json.data.survey, readSurvey);
 }
 
 export function getSurveys(signal?: AbortSignal): Promise<Outcome<Survey[]>> {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { memo } from 'preact/compat';
-import { useId, useMemo, useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useState } from 'preact/hooks';
 import { applyColour, GREEN } from '../../frame/colour';
 import { usePageEvents } from '../../frame/hooks';
 import { Part, useParts } from '../../frame/parts';
@@ -118,6 +118,11 @@ function submitOnce(key: string, form: HTMLFormElement): void {
 
 /** Choices drawn at first, and on each ask for more: a question may carry any number of them. */
 export const CHOICES_PART = 50;
+/**
+ * The first choices go in a few at a time, a frame each: fifty lines with the question at once
+ * are a long task on a slow phone, longer still when it is busy with something else.
+ */
+export const CHOICES_STEP = 10;
 
 export const moreChoices = (left: number) => `گزینه‌های بیشتر (${persianCount(left)} گزینه دیگر)`;
 
@@ -148,11 +153,18 @@ function ServerText({
  * asks: grown as they scroll, it would stand between them and the rest of the survey. Each
  * markup is sanitized once, when first drawn.
  */
-const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
+export const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
   const text = useMemo(() => markupOf(q.text), [q]);
   const choiceHtml = useMemo(() => new Map<number, Safe>(), [q]);
-  const [asked, setAsked] = useState({ q, count: CHOICES_PART });
-  const count = Math.min(q.choices.length, asked.q === q ? asked.count : CHOICES_PART);
+  const [asked, setAsked] = useState({ q, count: CHOICES_STEP });
+  const count = Math.min(q.choices.length, asked.q === q ? asked.count : CHOICES_STEP);
+  /** the first choices are still going in */
+  const filling = count < Math.min(q.choices.length, CHOICES_PART);
+  useEffect(() => {
+    if (!filling) return;
+    const next = setTimeout(() => setAsked({ q, count: Math.min(count + CHOICES_STEP, CHOICES_PART) }), 0);
+    return () => clearTimeout(next);
+  }, [q, count, filling]);
   const html = (ci: number, markup: string) => {
     let h = choiceHtml.get(ci);
     if (h === undefined) {
@@ -176,7 +188,7 @@ const Question = memo(function Question({ q }: { q: SurveyQuestion }) {
           <ServerText tag="span" class={`choice-text ${MARKUP_BOX}`} markup={html(ci, c.text)} />
         </label>
       ))}
-      {count < q.choices.length && (
+      {!filling && count < q.choices.length && (
         <button
           type="button"
           class="poll-more ripple"
