@@ -8,15 +8,25 @@ import { nextTask } from './nextTask';
 import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup, VOID } from './sanitize';
 
 /** Characters of markup put in per piece... */
-const PIECE = 16_000;
-/** The first piece, put in before the page is first drawn with the text. */
-const FIRST_PIECE = 3000;
-/** ...and tags put in per piece: the sanitizer's time goes by the elements, not the characters... */
-const PIECE_TAGS = 400;
+const PIECE = 8000;
+/**
+ * ...and tags: the sanitizer's time goes by the elements, not the characters. A piece is a
+ * small step (about 10 ms on a phone), so that a task can stop close to its time.
+ */
+const PIECE_TAGS = 100;
 /** ...and at most read per piece, dropped tags included. */
 const SCAN = 64_000;
-/** Pieces go in for this long before the task gives the browser its turn. */
-const SLICE_MS = 8;
+/**
+ * The first piece, put in before the page is first drawn with the text, in the task the text
+ * came in (which has drawn the page, or opened the popup, already): a few lines' worth.
+ */
+const FIRST_PIECE = 1500;
+const FIRST_TAGS = 40;
+/**
+ * Pieces go in for this long, then the page is drawn before the next ones: each frame holds
+ * one slice and the layout of what it put in view (by the clock, so a slower phone puts in less).
+ */
+const SLICE_MS = 24;
 
 const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>/y;
 
@@ -42,8 +52,8 @@ export class MarkupCutter {
     return this.at >= this.markup.length;
   }
 
-  /** The next piece, of at most `size` characters of markup put in. */
-  next(size = PIECE): Piece | null {
+  /** The next piece, of at most `size` characters and `most` tags of markup put in. */
+  next(size = PIECE, most = PIECE_TAGS): Piece | null {
     const m = this.markup;
     if (this.done) return null;
     const open = this.stack.map((s) => s.name);
@@ -53,13 +63,9 @@ export class MarkupCutter {
     // A piece full inside a table's row reads on to the row's end (within the scan), so that the
     // next piece starts between rows and can go in a table of its own (see `join`).
     let tags = 0;
-    while (
-      this.at < m.length &&
-      this.at - start < SCAN &&
-      ((length < size && tags < PIECE_TAGS) || this.inRow())
-    ) {
+    while (this.at < m.length && this.at - start < SCAN && ((length < size && tags < most) || this.inRow())) {
       if (this.lt !== -1 && this.lt < this.at) this.lt = m.indexOf('<', this.at);
-      const room = length < size && tags < PIECE_TAGS ? this.at + size - length : start + SCAN;
+      const room = length < size && tags < most ? this.at + size - length : start + SCAN;
       if (this.lt === -1 || this.lt > room) {
         const end = this.cutText(Math.min(this.lt === -1 ? m.length : this.lt, room));
         out.push(m.slice(this.at, end));
@@ -159,7 +165,7 @@ export const OUTER = 'markup-groups';
  * A group holds blocks of about this many lines of text in all (their size is guessed from
  * it until laid out: styles/markup.css), or this many blocks; an outer group this many groups.
  */
-const GROUP_LINES = 40;
+const GROUP_LINES = 20;
 const GROUP_BLOCKS = 64;
 const OUTER_GROUPS = 16;
 
@@ -326,7 +332,26 @@ function isInline(n: Node): boolean {
 }
 
 /**
- * Fills `box` with the sanitized markup: the first pieces at once, the rest in later tasks.
+ * Resolves after the page has been drawn: a frame, then a task. A message task alone may run
+ * before the drawing, several in one frame; the timer goes on where no frame comes (a page in
+ * the background).
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(late);
+      resolve();
+    };
+    const late = setTimeout(go, 250);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextTask().then(go));
+  });
+}
+
+/**
+ * Fills `box` with the sanitized markup: its first lines at once, the rest a slice a frame.
  * Stops when the returned function is called or the box has left the page.
  */
 export function fillInParts(box: Element, markup: string, onDone?: () => void): () => void {
@@ -342,13 +367,12 @@ export function fillInParts(box: Element, markup: string, onDone?: () => void): 
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
-  // First only a screenful: the page lays out all that is in the box at its first drawing.
-  const first = cutter.next(FIRST_PIECE);
+  const first = cutter.next(FIRST_PIECE, FIRST_TAGS);
   if (first) join(sanitizeMarkup(first.markup, true), box, first.open, groups);
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {
-      await nextTask();
+      await afterFrame();
       placed ||= box.isConnected;
       if (stopped || (placed && !box.isConnected)) return;
       slice();
