@@ -1,6 +1,6 @@
-// A long server text goes into the page a piece at a time, a few pieces a task, so that
-// neither the sanitizer nor the page holds the main thread for long, and its start shows at
-// once. The text is cut between tags or inside a run of text; each piece is sanitized on its
+// A long server text goes into the page a piece at a time, a slice of pieces a frame, so that
+// neither the sanitizer nor the page's layout of what came in holds the main thread for long,
+// and its start shows in the frame after the page's own. The text is cut between tags or inside a run of text; each piece is sanitized on its
 // own, opening again the elements the cut left open (so that a table's rows go on in the
 // same table), and joined to what is already in: every node put in came out of the
 // sanitizer. The bounds on depth and tags hold over the whole text, as in `boundMarkup`.
@@ -16,12 +16,6 @@ const PIECE = 8000;
 const PIECE_TAGS = 100;
 /** ...and at most read per piece, dropped tags included. */
 const SCAN = 64_000;
-/**
- * The first piece, put in before the page is first drawn with the text, in the task the text
- * came in (which has drawn the page, or opened the popup, already): a few lines' worth.
- */
-const FIRST_PIECE = 1500;
-const FIRST_TAGS = 40;
 /**
  * Pieces go in for this long, then the page is drawn before the next ones: each frame holds
  * one slice and the layout of what it put in view (by the clock, so a slower phone puts in less).
@@ -52,8 +46,8 @@ export class MarkupCutter {
     return this.at >= this.markup.length;
   }
 
-  /** The next piece, of at most `size` characters and `most` tags of markup put in. */
-  next(size = PIECE, most = PIECE_TAGS): Piece | null {
+  /** The next piece, of at most `size` characters of markup put in. */
+  next(size = PIECE): Piece | null {
     const m = this.markup;
     if (this.done) return null;
     const open = this.stack.map((s) => s.name);
@@ -63,9 +57,13 @@ export class MarkupCutter {
     // A piece full inside a table's row reads on to the row's end (within the scan), so that the
     // next piece starts between rows and can go in a table of its own (see `join`).
     let tags = 0;
-    while (this.at < m.length && this.at - start < SCAN && ((length < size && tags < most) || this.inRow())) {
+    while (
+      this.at < m.length &&
+      this.at - start < SCAN &&
+      ((length < size && tags < PIECE_TAGS) || this.inRow())
+    ) {
       if (this.lt !== -1 && this.lt < this.at) this.lt = m.indexOf('<', this.at);
-      const room = length < size && tags < most ? this.at + size - length : start + SCAN;
+      const room = length < size && tags < PIECE_TAGS ? this.at + size - length : start + SCAN;
       if (this.lt === -1 || this.lt > room) {
         const end = this.cutText(Math.min(this.lt === -1 ? m.length : this.lt, room));
         out.push(m.slice(this.at, end));
@@ -351,14 +349,17 @@ function afterFrame(): Promise<void> {
 }
 
 /**
- * Fills `box` with the sanitized markup: its first lines at once, the rest a slice a frame.
+ * Fills `box` with the sanitized markup, a slice a frame. The first waits for the page to be
+ * drawn once without it: the task the text came in has the page's own render to do (or the
+ * popup's), and the two together would hold the page twice as long.
  * Stops when the returned function is called or the box has left the page.
  */
 export function fillInParts(box: Element, markup: string, onDone?: () => void): () => void {
   const cutter = new MarkupCutter(markup);
-  const groups = new Groups(perLine(box));
+  let groups: Groups | undefined;
   let stopped = false;
   const slice = () => {
+    groups ??= new Groups(perLine(box));
     const t0 = performance.now();
     do {
       const piece = cutter.next();
@@ -367,8 +368,6 @@ export function fillInParts(box: Element, markup: string, onDone?: () => void): 
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
-  const first = cutter.next(FIRST_PIECE, FIRST_TAGS);
-  if (first) join(sanitizeMarkup(first.markup, true), box, first.open, groups);
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {
