@@ -129,6 +129,26 @@ describe('a long text put in a piece at a time', { timeout: 30_000 }, () => {
     ).toEqual([]);
   });
 
+  it('puts nothing in while the visitor scrolls, and goes on once the scrolling pauses', async () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    fillInParts(box, `<p>${'زائران گرامی '.repeat(200_000)}</p>`);
+    while (!box.textContent) await nextTask();
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const before = box.textContent.length;
+    const until = performance.now() + 600;
+    while (performance.now() < until) {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(box.textContent.length).toBe(before);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(box.textContent.length).toBeGreaterThan(before);
+    box.remove();
+    scroller.remove();
+  });
+
   it('puts its start in after the page is drawn without it, and stops when told to', async () => {
     const box = document.createElement('div');
     const markup = `<p>${'زائران گرامی '.repeat(200_000)}</p>`;

@@ -329,6 +329,31 @@ function isInline(n: Node): boolean {
     : n instanceof Text;
 }
 
+/** When the visitor last scrolled anything, by the page's clock. */
+let scrolled = Number.NEGATIVE_INFINITY;
+let watching = false;
+/** A frame in which the visitor scrolls lays out what comes into view: no slice goes in it. */
+const SCROLL_QUIET_MS = 120;
+
+function watchScrolls(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener(
+    'scroll',
+    () => {
+      scrolled = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** After a frame, and after the visitor's scrolling has paused (or a while has gone by). */
+async function quietFrame(): Promise<void> {
+  const since = performance.now();
+  do await afterFrame();
+  while (performance.now() - scrolled < SCROLL_QUIET_MS && performance.now() - since < 1000);
+}
+
 /**
  * Resolves after the page has been drawn: a frame, then a task. A message task alone may run
  * before the drawing, several in one frame; the timer goes on where no frame comes (a page in
@@ -368,10 +393,11 @@ export function fillInParts(box: Element, markup: string, onDone?: () => void): 
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
+  watchScrolls();
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {
-      await afterFrame();
+      await quietFrame();
       placed ||= box.isConnected;
       if (stopped || (placed && !box.isConnected)) return;
       slice();
