@@ -94,7 +94,7 @@ describe('a long text put in a piece at a time', { timeout: 30_000 }, () => {
     expect(many.textContent).toBe('x'.repeat(200_000));
   });
 
-  it('puts a text of inline markup outside any element in as blocks of a piece each', async () => {
+  it('puts a text of inline markup outside any element in as blocks of a few pieces each', async () => {
     const markup = '<b>متن</b> و <i>متن</i> '.repeat(4_000);
     const box = ungrouped(await filled(markup));
     expect(box.textContent).toBe(whole(markup).textContent);

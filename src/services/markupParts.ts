@@ -294,7 +294,11 @@ function join(from: ParentNode, into: Element, open: readonly string[], groups: 
   // each: appended to the line of text before them, they would make the page break the whole
   // of it into lines again, piece after piece, and a text of 200,000 tags without a paragraph
   // is one line of text.
-  let run: HTMLDivElement | null = null;
+  // The run the last piece ended with goes on while small: a line break every piece would
+  // show, and its lines are found again only for the few pieces that fill it.
+  const ended = lastPut(into);
+  let run =
+    ended instanceof HTMLDivElement && runs.has(ended) && ended.childNodes.length < RUN_NODES ? ended : null;
   const blocks: Node[] = [];
   for (const n of [...from.childNodes]) {
     // Blank text between blocks stays as it is.
@@ -306,12 +310,18 @@ function join(from: ParentNode, into: Element, open: readonly string[], groups: 
     }
     if (!run) {
       run = document.createElement('div');
+      runs.add(run);
       blocks.push(run);
     }
     run.append(n);
   }
   groups.append(into, blocks);
 }
+
+/** Our blocks that hold a run of text and inline markup outside any element... */
+const runs = new WeakSet<Element>();
+/** ...and the nodes one holds before the next piece's run goes in a block of its own. */
+const RUN_NODES = 800;
 
 /** The class of a table cut into tables of a part each. */
 export const ROWS = 'markup-rows';
