@@ -40,7 +40,8 @@ function ungrouped(box: Element): HTMLElement {
 
 const depthOf = (el: Element): number => Math.max(0, ...[...el.children].map((c) => 1 + depthOf(c)));
 
-describe('a long text put in a piece at a time', () => {
+// A slice a frame: filling a long text in a slow test document takes seconds.
+describe('a long text put in a piece at a time', { timeout: 30_000 }, () => {
   const row = (i: number) =>
     `<tr><td class="rtecenter">روز ${i}</td><td><b>برنامه</b> &amp; مراسم 😀</td></tr>`;
   it.each([
@@ -93,7 +94,7 @@ describe('a long text put in a piece at a time', () => {
     expect(many.textContent).toBe('x'.repeat(200_000));
   });
 
-  it('puts a text of inline markup outside any element in as blocks of a piece each', async () => {
+  it('puts a text of inline markup outside any element in as blocks of a few pieces each', async () => {
     const markup = '<b>متن</b> و <i>متن</i> '.repeat(4_000);
     const box = ungrouped(await filled(markup));
     expect(box.textContent).toBe(whole(markup).textContent);
@@ -128,14 +129,38 @@ describe('a long text put in a piece at a time', () => {
     ).toEqual([]);
   });
 
-  it('stops when told to, and shows the text’s start at once', async () => {
+  it('puts nothing in while the visitor scrolls, and goes on once the scrolling pauses', async () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    fillInParts(box, `<p>${'زائران گرامی '.repeat(200_000)}</p>`);
+    while (!box.textContent) await nextTask();
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const before = box.textContent.length;
+    const until = performance.now() + 600;
+    while (performance.now() < until) {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(box.textContent.length).toBe(before);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(box.textContent.length).toBeGreaterThan(before);
+    box.remove();
+    scroller.remove();
+  });
+
+  it('puts its start in after the page is drawn without it, and stops when told to', async () => {
     const box = document.createElement('div');
     const markup = `<p>${'زائران گرامی '.repeat(200_000)}</p>`;
     const stop = fillInParts(box, markup);
-    const first = box.textContent!.length;
-    expect(first).toBeGreaterThan(0);
+    // The task the text came in draws the page (or opens the popup) first.
+    expect(box.textContent).toBe('');
+    await new Promise((frame) => requestAnimationFrame(frame));
+    while (!box.textContent) await nextTask();
+    const first = box.textContent.length;
+    expect(first).toBeLessThan(markup.length / 10);
     stop();
-    for (let i = 0; i < 5; i++) await nextTask();
-    expect(box.textContent!.length).toBe(first);
+    for (let i = 0; i < 5; i++) await new Promise((frame) => requestAnimationFrame(frame));
+    expect(box.textContent.length).toBe(first);
   });
 });

@@ -1,6 +1,6 @@
-// A long server text goes into the page a piece at a time, a few pieces a task, so that
-// neither the sanitizer nor the page holds the main thread for long, and its start shows at
-// once. The text is cut between tags or inside a run of text; each piece is sanitized on its
+// A long server text goes into the page a piece at a time, a slice of pieces a frame, so that
+// neither the sanitizer nor the page's layout of what came in holds the main thread for long,
+// and its start shows in the frame after the page's own. The text is cut between tags or inside a run of text; each piece is sanitized on its
 // own, opening again the elements the cut left open (so that a table's rows go on in the
 // same table), and joined to what is already in: every node put in came out of the
 // sanitizer. The bounds on depth and tags hold over the whole text, as in `boundMarkup`.
@@ -8,15 +8,19 @@ import { nextTask } from './nextTask';
 import { MAX_DEPTH, MAX_TAGS, sanitizeMarkup, VOID } from './sanitize';
 
 /** Characters of markup put in per piece... */
-const PIECE = 16_000;
-/** The first piece, put in before the page is first drawn with the text. */
-const FIRST_PIECE = 3000;
-/** ...and tags put in per piece: the sanitizer's time goes by the elements, not the characters... */
-const PIECE_TAGS = 400;
+const PIECE = 8000;
+/**
+ * ...and tags: the sanitizer's time goes by the elements, not the characters. A piece is a
+ * small step (about 10 ms on a phone), so that a task can stop close to its time.
+ */
+const PIECE_TAGS = 100;
 /** ...and at most read per piece, dropped tags included. */
 const SCAN = 64_000;
-/** Pieces go in for this long before the task gives the browser its turn. */
-const SLICE_MS = 8;
+/**
+ * Pieces go in for this long, then the page is drawn before the next ones: each frame holds
+ * one slice and the layout of what it put in view (by the clock, so a slower phone puts in less).
+ */
+const SLICE_MS = 24;
 
 const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>/y;
 
@@ -159,7 +163,7 @@ export const OUTER = 'markup-groups';
  * A group holds blocks of about this many lines of text in all (their size is guessed from
  * it until laid out: styles/markup.css), or this many blocks; an outer group this many groups.
  */
-const GROUP_LINES = 40;
+const GROUP_LINES = 20;
 const GROUP_BLOCKS = 64;
 const OUTER_GROUPS = 16;
 
@@ -290,7 +294,11 @@ function join(from: ParentNode, into: Element, open: readonly string[], groups: 
   // each: appended to the line of text before them, they would make the page break the whole
   // of it into lines again, piece after piece, and a text of 200,000 tags without a paragraph
   // is one line of text.
-  let run: HTMLDivElement | null = null;
+  // The run the last piece ended with goes on while small: a line break every piece would
+  // show, and its lines are found again only for the few pieces that fill it.
+  const ended = lastPut(into);
+  let run =
+    ended instanceof HTMLDivElement && runs.has(ended) && ended.childNodes.length < RUN_NODES ? ended : null;
   const blocks: Node[] = [];
   for (const n of [...from.childNodes]) {
     // Blank text between blocks stays as it is.
@@ -302,12 +310,18 @@ function join(from: ParentNode, into: Element, open: readonly string[], groups: 
     }
     if (!run) {
       run = document.createElement('div');
+      runs.add(run);
       blocks.push(run);
     }
     run.append(n);
   }
   groups.append(into, blocks);
 }
+
+/** Our blocks that hold a run of text and inline markup outside any element... */
+const runs = new WeakSet<Element>();
+/** ...and the nodes one holds before the next piece's run goes in a block of its own. */
+const RUN_NODES = 800;
 
 /** The class of a table cut into tables of a part each. */
 export const ROWS = 'markup-rows';
@@ -325,15 +339,62 @@ function isInline(n: Node): boolean {
     : n instanceof Text;
 }
 
+/** When the visitor last scrolled anything, by the page's clock. */
+let scrolled = Number.NEGATIVE_INFINITY;
+let watching = false;
+/** A frame in which the visitor scrolls lays out what comes into view: no slice goes in it. */
+const SCROLL_QUIET_MS = 120;
+
+function watchScrolls(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener(
+    'scroll',
+    () => {
+      scrolled = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** After a frame, and after the visitor's scrolling has paused (or a while has gone by). */
+async function quietFrame(): Promise<void> {
+  const since = performance.now();
+  do await afterFrame();
+  while (performance.now() - scrolled < SCROLL_QUIET_MS && performance.now() - since < 1000);
+}
+
 /**
- * Fills `box` with the sanitized markup: the first pieces at once, the rest in later tasks.
+ * Resolves after the page has been drawn: a frame, then a task. A message task alone may run
+ * before the drawing, several in one frame; the timer goes on where no frame comes (a page in
+ * the background).
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(late);
+      resolve();
+    };
+    const late = setTimeout(go, 250);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextTask().then(go));
+  });
+}
+
+/**
+ * Fills `box` with the sanitized markup, a slice a frame. The first waits for the page to be
+ * drawn once without it: the task the text came in has the page's own render to do (or the
+ * popup's), and the two together would hold the page twice as long.
  * Stops when the returned function is called or the box has left the page.
  */
 export function fillInParts(box: Element, markup: string, onDone?: () => void): () => void {
   const cutter = new MarkupCutter(markup);
-  const groups = new Groups(perLine(box));
+  let groups: Groups | undefined;
   let stopped = false;
   const slice = () => {
+    groups ??= new Groups(perLine(box));
     const t0 = performance.now();
     do {
       const piece = cutter.next();
@@ -342,13 +403,11 @@ export function fillInParts(box: Element, markup: string, onDone?: () => void): 
     } while (performance.now() - t0 < SLICE_MS);
   };
   box.replaceChildren();
-  // First only a screenful: the page lays out all that is in the box at its first drawing.
-  const first = cutter.next(FIRST_PIECE);
-  if (first) join(sanitizeMarkup(first.markup, true), box, first.open, groups);
+  watchScrolls();
   let placed = box.isConnected;
   void (async () => {
     while (!cutter.done) {
-      await nextTask();
+      await quietFrame();
       placed ||= box.isConnected;
       if (stopped || (placed && !box.isConnected)) return;
       slice();

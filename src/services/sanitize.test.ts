@@ -176,6 +176,28 @@ describe('markup too deep or too large for the page', () => {
     // A short text stays one text.
     expect(sanitizeHtml('<p>کوتاه</p>')).toBe('<p>کوتاه</p>');
   });
+
+  // Without a place to break, the page shapes the rest of a part again at each line it breaks.
+  it('gives an endless word a place to break a line every few letters, never inside a letter', () => {
+    // letters with their marks, and a character of two halves
+    const word = 'بَّ😀بِ'.repeat(20_000);
+    const box = document.createElement('div');
+    box.append(sanitizeMarkup(word));
+    expect(box.textContent).toBe(word);
+    const parts = [...box.querySelectorAll('.markup-part')];
+    const runs = parts.flatMap((p) =>
+      [...p.childNodes].map((n) => (n instanceof Text ? n.data : n.nodeName)),
+    );
+    expect(runs.filter((r) => r === 'WBR').length).toBeGreaterThan(word.length / 50);
+    const texts = runs.filter((r) => r !== 'WBR');
+    expect(Math.max(...texts.map((r) => r.length))).toBeLessThanOrEqual(40);
+    expect(texts.filter((r) => /^[\udc00-\udfff\p{M}]/u.test(r))).toEqual([]);
+    for (const p of parts) expect(p.textContent!.length).toBeLessThanOrEqual(300);
+    // Text with blanks breaks at its blanks.
+    const prose = document.createElement('div');
+    prose.append(sanitizeMarkup('زائران گرامی خوش آمدید '.repeat(3000)));
+    expect(prose.querySelector('wbr')).toBeNull();
+  });
 });
 
 // Pictures and media may come from any https host; plain http only from the app's own servers.

@@ -282,17 +282,46 @@ function plainText(markup: string): string {
 export const LONG_MARKUP = 50_000;
 /** The length of one part of a long run of text, cut at a blank... */
 const PART = 4000;
-/** ...or of an endless word, whose lines the browser finds only by shaping it again and again. */
+/** ...or of an endless word, whose lines the browser finds only by shaping it again and again... */
 const WORD_PART = 300;
+/**
+ * ...and, inside such a part, the letters between two places a line may break (`wbr`): without
+ * them the browser shapes the rest of the part again at each line it breaks, three times the
+ * cost of the same letters with them. Less than a line of the box, at the usual text size.
+ */
+const WORD_BREAK = 40;
 
 export const isLongMarkup = (markup: string): boolean => markup.length > LONG_MARKUP;
+
+/** A letter that belongs with the one before it: a low surrogate, a mark, a joiner. */
+const WITH_BEFORE = /[\udc00-\udfff\p{M}\u200c\u200d]/u;
+
+/** `at`, or a little before it, where a cut splits no letter from its marks or its other half. */
+function letterEdge(text: string, at: number, from: number): number {
+  for (let back = 0; back < 8 && at - back > from; back++)
+    if (!WITH_BEFORE.test(text[at - back] ?? '')) return at - back;
+  return at;
+}
+
+/** A part of an endless word: its letters, with a place to break a line every `WORD_BREAK`. */
+function wordPart(text: string): HTMLElement {
+  const part = document.createElement('span');
+  part.className = 'markup-part';
+  for (let at = 0; at < text.length; ) {
+    const end = at + WORD_BREAK >= text.length ? text.length : letterEdge(text, at + WORD_BREAK, at + 1);
+    if (at > 0) part.append(document.createElement('wbr'));
+    part.append(text.slice(at, end));
+    at = end;
+  }
+  return part;
+}
 
 /**
  * Runs of text longer than a part become blocks of a part each (in any text: an endless word
  * held up the page for seconds wherever it was shown, its lines found by shaping it again and
- * again), cut at a blank where there
- * is one near: the browser then lays out only the parts in view (styles/markup.css), instead of
- * a megabyte of text, or one endless word, at once.
+ * again), cut at a blank where there is one near, an endless word with places to break its
+ * lines: the browser then lays out only the parts in view (styles/markup.css), instead of a
+ * megabyte of text, or one endless word, at once.
  */
 function splitLongTexts(root: DocumentFragment): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -306,19 +335,26 @@ function splitLongTexts(root: DocumentFragment): void {
     for (let at = 0; at < text.length; ) {
       let end = Math.min(text.length, at + PART);
       const last = end === text.length;
+      let endless = false;
       if (!last || end - at > WORD_PART) {
         // Looked for in the part's second half only: a search back to the start, part after
         // part, would cost the square of the text. The last part too is a word's end if it
         // has no blank there, and as costly to lay out as the word.
         const from = at + Math.floor((end - at) / 2);
         const blank = text.slice(from, end).lastIndexOf(' ');
-        if (blank < 0) end = Math.min(end, at + WORD_PART);
-        else if (!last) end = from + blank + 1;
+        if (blank < 0) {
+          endless = true;
+          end = Math.min(end, at + WORD_PART);
+          if (end < text.length) end = letterEdge(text, end, at + 1);
+        } else if (!last) end = from + blank + 1;
+      } else endless = end - at > WORD_BREAK && !text.slice(at, end).includes(' ');
+      if (endless) parts.push(wordPart(text.slice(at, end)));
+      else {
+        const part = document.createElement('span');
+        part.className = 'markup-part';
+        part.textContent = text.slice(at, end);
+        parts.push(part);
       }
-      const part = document.createElement('span');
-      part.className = 'markup-part';
-      part.textContent = text.slice(at, end);
-      parts.push(part);
       at = end;
     }
     // A text no longer than a part, not an endless word, stays in its line.
