@@ -150,6 +150,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/test-setup.ts'],
+      // The whole-Quran and any-answer tables take seconds alone and several times that on a
+      // loaded machine; pace is the benches' business, not a test's.
+      testTimeout: 20_000,
     },
   };
 });
