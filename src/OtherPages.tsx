@@ -1,4 +1,4 @@
-// The pages after home, in the order of the page table. Their code comes in six chunks
+// The pages after home, in the order of the page table. Their code comes in four chunks
 // (laterPages/), and each page is built in a task of its own, in that order: one chunk holding
 // all eighteen, evaluated and built at once, held the main thread for a quarter of a second
 // right after home's show, and a tap then waited.
@@ -39,8 +39,6 @@ const chunk = {
   second: once(() => import('./laterPages/pages2')),
   third: once(() => import('./laterPages/pages3')),
   fourth: once(() => import('./laterPages/pages4')),
-  fifth: once(() => import('./laterPages/pages5')),
-  sixth: once(() => import('./laterPages/pages6')),
 };
 
 const PAGES: LaterPage[] = [
@@ -62,80 +60,80 @@ const PAGES: LaterPage[] = [
   {
     id: 'help',
     title: 'درخواست کمک',
-    content: () => chunk.second().then((m) => m.PageHelpContent),
+    content: () => chunk.first().then((m) => m.PageHelpContent),
   },
   {
     id: 'nazri',
     title: 'غذای حضرتی',
-    content: () => chunk.second().then((m) => m.PageNazriContent),
+    content: () => chunk.first().then((m) => m.PageNazriContent),
   },
   {
     id: 'quran',
     title: 'قرآن',
-    content: () => chunk.third().then((m) => m.PageQuranContent),
+    content: () => chunk.second().then((m) => m.PageQuranContent),
   },
   {
     id: 'adeiyeh',
     title: 'ادعیه',
-    content: () => chunk.third().then((m) => m.PageAdeiyehContent),
+    content: () => chunk.second().then((m) => m.PageAdeiyehContent),
   },
   {
     id: 'ganjinehbody',
     title: 'ادعیه',
-    content: () => chunk.third().then((m) => m.PageGanjinehBodyContent),
+    content: () => chunk.second().then((m) => m.PageGanjinehBodyContent),
   },
   {
     id: 'prayer',
     title: 'اوقات شرعی',
-    content: () => chunk.fourth().then((m) => m.PagePrayerContent),
-    prepare: () => chunk.fourth().then((m) => m.prayerSteps),
+    content: () => chunk.second().then((m) => m.PagePrayerContent),
+    prepare: () => chunk.second().then((m) => m.prayerSteps),
   },
   {
     id: 'gallery',
     title: 'گالری',
-    content: () => chunk.fifth().then((m) => m.PageGalleryContent),
+    content: () => chunk.third().then((m) => m.PageGalleryContent),
   },
   {
     id: 'gallerybody',
     title: 'تصاویر',
-    content: () => chunk.fifth().then((m) => m.PageGalleryBodyContent),
+    content: () => chunk.third().then((m) => m.PageGalleryBodyContent),
   },
   {
     id: 'about',
     title: 'درباره ما',
-    content: () => chunk.fifth().then((m) => m.PageAboutContent),
-    prepare: () => chunk.fifth().then((m) => m.markupSteps),
+    content: () => chunk.third().then((m) => m.PageAboutContent),
+    prepare: () => chunk.third().then((m) => m.markupSteps),
   },
   {
     id: 'weeklytodo',
     title: 'برنامه های ساروند',
-    content: () => chunk.fifth().then((m) => m.PageWeeklyTodoContent),
+    content: () => chunk.third().then((m) => m.PageWeeklyTodoContent),
   },
   {
     id: 'register',
     title: 'عضویت',
-    content: () => chunk.sixth().then((m) => m.PageRegisterContent),
+    content: () => chunk.fourth().then((m) => m.PageRegisterContent),
   },
   {
     id: 'live',
     title: 'پخش زنده',
-    content: () => chunk.sixth().then((m) => m.PageLiveContent),
+    content: () => chunk.fourth().then((m) => m.PageLiveContent),
   },
   {
     id: 'poll',
     title: 'نظرسنجی',
-    content: () => chunk.sixth().then((m) => m.PagePollContent),
+    content: () => chunk.fourth().then((m) => m.PagePollContent),
   },
   {
     id: 'update',
     title: 'بروزرسانی',
-    content: () => chunk.sixth().then((m) => () => <m.PageDynamicContent pageId="update" />),
+    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="update" />),
   },
   {
     id: 'dynamic',
     title: '',
     dynamic: true,
-    content: () => chunk.sixth().then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
+    content: () => chunk.fourth().then((m) => () => <m.PageDynamicContent pageId="dynamic" />),
   },
 ];
 
@@ -146,9 +144,11 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
   useEffect(() => {
     let stopped = false;
     // The formats' tables first, off the page (laterPages/intl.ts): a chunk may format a
-    // date as it is evaluated. Then the chunks are asked for at once, so that the network
-    // fetches them side by side (and a visitor whose connection drops right after the start
-    // still gets every page); each is evaluated as it comes.
+    // date as it is evaluated. Then the four chunks are asked for in the next few tasks, so
+    // that the network fetches them side by side (and a visitor whose connection drops right
+    // after the start still gets every page); each is evaluated as it comes. Four, not more:
+    // every further split adds chunks of the modules the pages share, each one more request
+    // on a first visit.
     const formats = warmFormats(settings.shrineTimeZone, nextTask);
     void formats.then(async () => {
       // A task each: asking for a chunk adds a link for each of its files to the page.

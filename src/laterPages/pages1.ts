@@ -1,6 +1,7 @@
-// The later pages' code in six chunks, in page order, each of a few pages and about the same
-// cost to evaluate: one chunk for all eighteen took a long task to evaluate, and a chunk each
-// took eighteen requests.
+// The later pages' code in four chunks, in page order: one chunk for all eighteen took a
+// long task to evaluate, and a chunk each took eighteen requests and a long task to ask for.
 export { PageCompassContent } from '../app/compass/PageCompassContent';
 export { PageGanjinehContent } from '../app/ganjineh/PageGanjinehContent';
+export { PageHelpContent } from '../app/help/PageHelpContent';
 export { PageMessagesContent } from '../app/messages/PageMessagesContent';
+export { PageNazriContent } from '../app/nazri/PageNazriContent';

@@ -1,15 +1,5 @@
 // See pages1.ts.
-import { startClock, today, upcoming, week } from '../app/prayer/clock';
-
-export { PagePrayerContent } from '../app/prayer/PagePrayerContent';
-
-/**
- * The prayer page's times, computed before it is built, a step a task: the day's and the
- * next call's with the clock on (home's widget reads the same), then the week's.
- */
-export const prayerSteps: readonly (() => unknown)[] = [
-  startClock,
-  () => today.value,
-  () => upcoming.value,
-  () => week.value,
-];
+export { PageLiveContent } from '../app/live/PageLiveContent';
+export { PagePollContent } from '../app/poll/PagePollContent';
+export { PageDynamicContent } from '../app/update/PageDynamicContent';
+export { PageRegisterContent } from '../app/user/PageRegisterContent';
