@@ -64,7 +64,7 @@ describe('a long text put in a piece at a time', { timeout: 30_000 }, () => {
     const rows = Array.from({ length: 2000 }, (_, i) => row(i));
     const box = await filled(`<p>${'زائران '.repeat(20_000)}</p><table>${rows.join('')}</table>`);
     expect([...box.children].every((c) => c.classList.contains(OUTER))).toBe(true);
-    for (const outer of box.children) expect(outer.children.length).toBeLessThanOrEqual(17);
+    for (const outer of box.children) expect(outer.children.length).toBeLessThanOrEqual(33);
     for (const g of box.querySelectorAll(`.${GROUP}`)) expect(g.children.length).toBeLessThanOrEqual(64);
     const tables = [...box.querySelectorAll('table')];
     expect(tables.length).toBeGreaterThan(3);

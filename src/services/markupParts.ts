@@ -165,7 +165,7 @@ export const OUTER = 'markup-groups';
  */
 const GROUP_LINES = 20;
 const GROUP_BLOCKS = 64;
-const OUTER_GROUPS = 16;
+const OUTER_GROUPS = 32;
 
 const isGroup = (n: Node | null): n is HTMLDivElement =>
   n instanceof HTMLDivElement && (n.classList.contains(GROUP) || n.classList.contains(OUTER));
