@@ -159,6 +159,8 @@ export function OtherPages({ onBuilt }: { onBuilt: () => void }) {
     });
     void (async () => {
       await formats;
+      // After the first chunk's ask above, in a task of its own.
+      await nextTask();
       // Built in page order, one page a task.
       const pages: VNode[] = [];
       for (const p of PAGES) {
