@@ -16,7 +16,7 @@ let finishPending: (() => void) | null = null;
 let started = false;
 /** Whether changes of address are followed (the other pages are built). */
 let following = false;
-/** Whether a change of page is being made: a change asked for meanwhile waits for its event. */
+/** Whether a change of page is being made: none is ever made inside another. */
 let changing = false;
 /** The history entry's place, kept in its state: an entry of a smaller one is a step back. */
 let depth = 0;
