@@ -104,8 +104,9 @@ export default defineConfig(({ mode }) => {
           globIgnores: [
             '**/fa.makarem.xml',
             '**/assets/{hls,map,jsQR,camera-scanner,qrcode,html-to-image,FoodCalendar,swiper,slider,photoswipe,capacitor,web,native,declination}[-.]*',
-            // Home's tile icons are symbols of the index page (scripts/home-pictures.ts).
-            '**/img/icon/!(app).svg',
+            // Home's tile icons are symbols of the index page (scripts/home-pictures.ts); the
+            // app's own icon is the page's PNG, the SVG only the manifest's.
+            '**/img/icon/*.svg',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
             '**/img/live/*.{jpg,png}',
             // The gallery's placeholder: the gallery needs the network anyway.
