@@ -3,9 +3,10 @@
 // and the first frame after the show (from the long-animation-frame entries: its style and
 // layout start, its end). Prints medians with the middle half's spread.
 //   node --import tsx bench/ab-start.ts [--net] [--rounds=n] dist other/dist ...
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 import { startDemoServer } from '../server/app';
+import { phonePage } from './phone';
 
 const args = process.argv.slice(2);
 const net = args.includes('--net');
@@ -22,23 +23,7 @@ try {
   for (let i = 0; i < rounds; i++) {
     for (let k = 0; k < roots.length; k++) {
       const j = (i + k) % roots.length;
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        locale: 'fa-IR',
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (net) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: 1_600_000 / 8,
-          uploadThroughput: 750_000 / 8,
-        });
-      }
+      const { context, page } = await phonePage(browser, net);
       await page.addInitScript(() => {
         const w = window as unknown as { __f: Record<string, number>; __loaf: PerformanceEntry[] };
         w.__f = {};

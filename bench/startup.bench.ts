@@ -12,45 +12,19 @@ import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } fr
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Page } from '@playwright/test';
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
 import { injectEmulator } from '../scripts/emulator-page';
-import { inlineEntry } from '../scripts/inline-entry';
+import { buildFloor, CPU_SLOWDOWN, PHONE_NETWORK } from './phone';
 import type { BenchEnv, BenchRow } from './run';
 
 // One page's start varies by up to 10 % from run to run even on a quiet machine, and by 20 %
 // on a loaded one; 41 interleaved rounds give medians steady enough to judge a budget by.
 const RUNS = Number(process.env.BENCH_RUNS ?? 41);
-const CPU_SLOWDOWN = 4;
 const BUDGET = 1.2;
 /** Rounds of the figures that need a page of their own each. */
 const ROUNDS = Math.min(9, RUNS);
-/** A phone network: 1.6 Mbps down, 750 kbps up, 150 ms round trip (Chromium's emulation). */
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 const FLOOR_DIR = '__floor';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const here = path.dirname(new URL(import.meta.url).pathname);
-
-/** The floor page, built once and served by each build's server from its own folder. */
-async function buildFloor(): Promise<string> {
-  const out = path.join(here, 'floor', 'dist');
-  await build({
-    configFile: false,
-    root: path.join(here, 'floor'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [preact(), inlineEntry()],
-    // The app's own build options, so that the floor pays for nothing the app's build leaves out.
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
-  });
-  return out;
-}
 
 type Target = { name: string; path: string; ready: (page: Page) => Promise<number> };
 

@@ -4,18 +4,12 @@
 // down, 750 kbps up, 150 ms round trip) at 4× CPU, each round in a fresh page with nothing
 // cached; the emulated build at 4× CPU, its files being the phone's own.
 import type { BrowserContext, Page } from '@playwright/test';
+import { CPU_SLOWDOWN, PHONE_NETWORK } from './phone';
 import type { BenchEnv, BenchRow } from './run';
 import { pairedMedian, verdict } from './startup.bench';
 
 const ROUNDS = Math.min(7, Number(process.env.BENCH_RUNS ?? 7));
-const CPU_SLOWDOWN = 4;
 const BUDGET = 1.5;
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

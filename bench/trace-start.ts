@@ -4,12 +4,10 @@
 //   node --import tsx bench/trace-start.ts [--net] [--rounds=n] [--json=file] dist [other/dist ...]
 import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, devices } from '@playwright/test';
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
+import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
-import { inlineEntry } from '../scripts/inline-entry';
 import { startDemoServer } from '../server/app';
+import { buildFloor, phonePage } from './phone';
 
 const args = process.argv.slice(2);
 const net = args.includes('--net');
@@ -17,7 +15,6 @@ const withFloor = !args.includes('--no-floor');
 const rounds = Number(args.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 5);
 const jsonOut = args.find((a) => a.startsWith('--json='))?.slice(7);
 const roots = args.filter((a) => !a.startsWith('--'));
-const here = path.dirname(new URL(import.meta.url).pathname);
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -42,19 +39,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
-}
-
-async function buildFloor(): Promise<string> {
-  const out = path.join(here, 'floor', 'dist-trace');
-  await build({
-    configFile: false,
-    root: path.join(here, 'floor'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [preact(), inlineEntry()],
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
-  });
-  return out;
 }
 
 /** Self time by event name on one thread within [from, to] (µs), and top-level tasks. */
@@ -108,7 +92,7 @@ function label(e: TraceEvent): string {
   return e.name;
 }
 
-const floor = await buildFloor();
+const floor = await buildFloor('dist-trace');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 const results: Record<string, { marks: Record<string, number>; self: Record<string, number> }[]> = {};
 try {
@@ -124,23 +108,7 @@ try {
         if (!withFloor && address !== '/') continue;
         const runs: { marks: Record<string, number>; self: Record<string, number> }[] = [];
         for (let i = 0; i < rounds; i++) {
-          const context = await browser.newContext({
-            ...devices['Pixel 7'],
-            locale: 'fa-IR',
-            serviceWorkers: 'block',
-          });
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          if (net) {
-            await cdp.send('Network.enable');
-            await cdp.send('Network.emulateNetworkConditions', {
-              offline: false,
-              latency: 150,
-              downloadThroughput: 1_600_000 / 8,
-              uploadThroughput: 750_000 / 8,
-            });
-          }
+          const { context, page } = await phonePage(browser, net);
           await page.addInitScript(() => {
             document.addEventListener('page:show', (e) => {
               if (e.detail.page !== 'main') return;

@@ -78,7 +78,8 @@ function colourAt(x: number, y: number, metresPerPx: number): RGB {
   return LAND;
 }
 
-function png(width: number, height: number, rgb: Uint8Array): Buffer {
+/** RGB pixels, row by row, as a PNG file. */
+export function png(width: number, height: number, rgb: Uint8Array): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let row = 0; row < height; row += 1) {
     raw[row * (width * 3 + 1)] = 0;
