@@ -105,8 +105,8 @@ export default defineConfig(({ mode }) => {
             '**/fa.makarem.xml',
             '**/assets/{hls,map,jsQR,camera-scanner,qrcode,html-to-image,FoodCalendar,swiper,slider,photoswipe,capacitor,web,native,declination}[-.]*',
             // Home's tile icons are symbols of the index page (scripts/home-pictures.ts); the
-            // app's own icon is the page's PNG, the SVG only the manifest's.
-            '**/img/icon/*.svg',
+            // app's own icons are only the browser's (its tab, the manifest), which keeps them.
+            '**/img/icon/*.{svg,png}',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
             '**/img/live/*.{jpg,png}',
             // The gallery's placeholder: the gallery needs the network anyway.
