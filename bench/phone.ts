@@ -1,7 +1,7 @@
 // What every start-up and reading bench stands on: a mid-range phone (Chromium's 4× CPU
 // slowdown, a Pixel 7's screen) on a phone network, and the framework floor page.
 import path from 'node:path';
-import { type Browser, devices } from '@playwright/test';
+import { type Browser, type BrowserContext, devices } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { inlineEntry } from '../scripts/inline-entry';
@@ -17,13 +17,8 @@ export const PHONE_NETWORK = {
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
-/** A fresh page on the phone: its own context, the CPU slowed, on the phone network if asked. */
-export async function phonePage(browser: Browser, net: boolean) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'fa-IR',
-    serviceWorkers: 'block',
-  });
+/** A page of the context on the phone: the CPU slowed, on the phone network if asked. */
+export async function slowPage(context: BrowserContext, net: boolean) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -31,7 +26,17 @@ export async function phonePage(browser: Browser, net: boolean) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   }
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/** A fresh page on the phone, in a context of its own. */
+export async function phonePage(browser: Browser, net: boolean) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'fa-IR',
+    serviceWorkers: 'block',
+  });
+  return { context, ...(await slowPage(context, net)) };
 }
 
 /** The floor page, built into `bench/floor/<dir>`, with the app's own build options, so that

@@ -4,7 +4,7 @@
 // down, 750 kbps up, 150 ms round trip) at 4× CPU, each round in a fresh page with nothing
 // cached; the emulated build at 4× CPU, its files being the phone's own.
 import type { BrowserContext, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, PHONE_NETWORK } from './phone';
+import { CPU_SLOWDOWN, slowPage } from './phone';
 import type { BenchEnv, BenchRow } from './run';
 import { pairedMedian, verdict } from './startup.bench';
 
@@ -60,16 +60,8 @@ const ALONE = `(file) => (async () => {
 const inPage = <T>(page: Page, code: string, arg?: unknown) =>
   page.evaluate(`(${code})(${arg === undefined ? '' : JSON.stringify(arg)})`) as Promise<T>;
 
-async function phonePage(context: BrowserContext, network: boolean): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-  }
-  return page;
-}
+const phonePage = async (context: BrowserContext, network: boolean): Promise<Page> =>
+  (await slowPage(context, network)).page;
 
 export async function run(env: BenchEnv): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
