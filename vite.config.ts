@@ -8,6 +8,7 @@ import { homePictures } from './scripts/home-pictures.ts';
 import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
 import { lunarTable } from './scripts/lunar-table.ts';
+import { precacheRevisions } from './scripts/precache-revisions.ts';
 import { quranParts } from './scripts/quran-parts.ts';
 import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
@@ -70,10 +71,12 @@ export default defineConfig(({ mode }) => {
     // The app sends no form anywhere: every form of its pages is handled by its code.
     "form-action 'none'",
   ].join('; ');
+  const revisions = precacheRevisions();
   return {
     base: './',
     plugins: [
       preact(),
+      revisions.plugin,
       // The date picker requires Preact as CommonJS (see the plugin).
       esmFromCjs(/\/node_modules\/react-multi-date-picker\/(build\/index|plugins\/toolbar)\.js$/),
       libraryStyles(),
@@ -108,11 +111,14 @@ export default defineConfig(({ mode }) => {
             // app's own icons are only the browser's (its tab, the manifest), which keeps them.
             '**/img/icon/*.{svg,png}',
             '**/assets/{amiri-*,Vazirmatn-FD-*}',
+            // The start-up sheet, which the index page holds inlined: no page asks for it.
+            '**/assets/index-*.css',
             '**/img/live/*.{jpg,png}',
             // The gallery's placeholder: the gallery needs the network anyway.
             '**/img/imgspin.gif',
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          manifestTransforms: [revisions.transform],
         },
       }),
       {

@@ -1,10 +1,17 @@
 // The app's background worker: precaches the shell, home's faces and pictures and the
 // shipped texts so the app starts and reads offline, and keeps the rest of the app's files
 // once used; content feeds are never routed here, so they stay network-only. A new build's worker takes over on the next start.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  getCacheKeyForURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { splitSuras } from './app/ganjineh/suraParts';
+import { copiesFromBrowserCache } from './precacheCopies';
 
 interface WorkerScope {
   skipWaiting(): Promise<void>;
@@ -19,6 +26,13 @@ const sw = self as unknown as WorkerScope;
 sw.addEventListener('install', () => void sw.skipWaiting());
 sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
 cleanupOutdatedCaches();
+// What the first visit's page has just downloaded is not downloaded again.
+addPlugins([
+  copiesFromBrowserCache((url) => {
+    const key = getCacheKeyForURL(url);
+    return key ? new URL(key).searchParams.get('__WB_REVISION__') : null;
+  }),
+]);
 // @ts-expect-error the build replaces this with the list of files to precache
 precacheAndRoute(self.__WB_MANIFEST);
 

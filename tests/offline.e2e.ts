@@ -88,3 +88,32 @@ test('what only some pages need is not precached, and serves offline once used: 
   await app.go('nazri');
   await expect(calendar).toBeVisible();
 });
+
+test('a first visit downloads the index page once: the worker keeps the copy the page came with', async ({
+  app,
+  page,
+  context,
+}) => {
+  test.skip(app.isEmulated, 'the browser build is the one that runs offline from its worker');
+  const fromNetwork: string[] = [];
+  context.on('requestfinished', async (r) => {
+    if (!r.serviceWorker()) return;
+    const sizes = await r.sizes().catch(() => null);
+    if (sizes && sizes.responseBodySize > 0) fromNetwork.push(new URL(r.url()).pathname);
+  });
+  await app.open();
+  const html = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return (await fetch(location.pathname, { cache: 'force-cache' })).text();
+  });
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.includes('precache'))!;
+    const cache = await caches.open(name);
+    const key = (await cache.keys()).find((r) => new URL(r.url).pathname.endsWith('/index.html'))!;
+    return (await cache.match(key))!.text();
+  });
+  expect(precached).toBe(html);
+  expect(fromNetwork.filter((p) => p === '/' || p.endsWith('/index.html'))).toEqual([]);
+  // Pictures the worker precaches but no page has shown yet are still downloaded by it.
+  expect(fromNetwork).toContain('/app/ganjineh/quran.xml');
+});
