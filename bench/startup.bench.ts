@@ -225,7 +225,8 @@ async function longestAfterShow(
 /**
  * Home drawn on a phone network at 4× CPU beside the framework floor, a pair a round: the
  * page's first contentful paint, and for the app the frame after its last tile icon in view
- * arrived (the frame after home's show for icons drawn from the page itself), whichever is
+ * arrived (for icons drawn from the page's own symbols, the first frame after home's show
+ * with every symbol home uses parsed), whichever is
  * later: the first contentful paint where it came in that frame or after it (it is then that
  * frame's paint), else the task after that frame. The largest paint is reported beside it: on home it is the prayer widget's text,
  * which the later pages' code fills, not home's first paint. The browser build only: on a
@@ -278,14 +279,25 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
                     img.addEventListener('error', r, { once: true });
                   }),
             ),
-          ).then(() =>
-            requestAnimationFrame(() => {
-              w.__frame = performance.now();
-              setTimeout(() => {
-                w.__drawn = performance.now();
-              }, 0);
-            }),
-          );
+          ).then(() => {
+            // Pictures drawn from the index page's symbols (`<use>`) are drawn in the first
+            // frame whose animation callbacks find those symbols parsed, which need not be the
+            // frame after the show: the parser may reach them later.
+            const unparsed = () =>
+              [...document.querySelectorAll('#main use')].some((u) => {
+                const ref = u.getAttribute('href') ?? '';
+                return ref.startsWith('#') && !document.getElementById(ref.slice(1));
+              });
+            const frame = () =>
+              requestAnimationFrame(() => {
+                if (unparsed()) return frame();
+                w.__frame = performance.now();
+                setTimeout(() => {
+                  w.__drawn = performance.now();
+                }, 0);
+              });
+            frame();
+          });
         });
       });
       await page.goto(`${url}${path}`, { waitUntil: 'commit' });

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { svgSymbol, tileSprite } from './home-pictures';
+import { svgSymbol, tileSprite, withSprite } from './home-pictures';
 
 const icon = (colour: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
@@ -49,6 +49,22 @@ describe('tile icons as symbols of one page', () => {
       '#444444',
     );
     expect(sprite).not.toContain('<!--');
+  });
+
+  it("holds the page's frames back until the symbols, written last in the body, are parsed", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));
+    const html = withSprite(
+      '<!doctype html><html><head><title>t</title></head><body><div id="content"></div><script>1</script></body></html>',
+      tileSprite(dir),
+    );
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    const expectLink = page.head.querySelector('link[rel="expect"]')!;
+    expect(expectLink.getAttribute('blocking')).toBe('render');
+    const target = page.getElementById(expectLink.getAttribute('href')!.slice(1))!;
+    expect(target).toBe(page.body.lastElementChild);
+    expect(target.querySelector('symbol#tile-quran')).not.toBeNull();
+    expect(() => withSprite('<body></body>', tileSprite(dir))).toThrow(/home-pictures/);
   });
 
   it.each([

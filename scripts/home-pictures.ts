@@ -27,6 +27,9 @@ export const tileSymbol = (name: string) => `tile-${name}`;
 /** The id of home's background's symbol in the index page. */
 export const BACKGROUND_SYMBOL = 'home-background';
 
+/** The id of the hidden SVG that holds the symbols, which the page's first frame waits for. */
+export const SPRITE_ID = 'home-pictures';
+
 /**
  * An SVG file as a `<symbol>` of the page: its view box kept, its own ids (and the references
  * to them) given the symbol's name before them, since the icons share one document there.
@@ -57,13 +60,24 @@ export function tileSprite(dir: string, pictures: Record<string, string> = {}): 
     .map((f) => svgSymbol(tileSymbol(f.replace(/\.svg$/, '')), readFileSync(path.join(dir, f), 'utf8')));
   for (const [id, svg] of Object.entries(pictures)) symbols.push(svgSymbol(id, svg));
   // Not display:none, which would leave the symbols' gradients undrawn where they are used.
-  return `<svg class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
+  return `<svg id="${SPRITE_ID}" class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
 }
 
-function withSprite(html: string, sprite: string): string {
+/**
+ * Holds the page's frames back until the symbols are in it. Without it the browser drew a
+ * frame of the empty page while the parser paused before the start-up script, and home's
+ * first frame came before the parser had reached the symbols after the script: a frame of
+ * tiles without icons on a blank background, then home again. Browsers without `rel=expect`
+ * ignore it.
+ */
+export const EXPECT_SPRITE = `<link rel="expect" href="#${SPRITE_ID}" blocking="render" />`;
+
+export function withSprite(html: string, sprite: string): string {
   const end = html.lastIndexOf('</body>');
   if (end < 0) throw new Error('home-pictures: the index page has no </body>');
-  return `${html.slice(0, end)}  ${sprite}\n  ${html.slice(end)}`;
+  const head = html.indexOf('</head>');
+  if (head < 0 || head > end) throw new Error('home-pictures: the index page has no </head>');
+  return `${html.slice(0, head)}  ${EXPECT_SPRITE}\n  ${html.slice(head, end)}  ${sprite}\n  ${html.slice(end)}`;
 }
 
 export function homePictures(): Plugin[] {

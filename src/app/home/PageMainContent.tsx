@@ -2,6 +2,7 @@ import { usePageEvents } from '../../frame/hooks';
 import type { PageRef } from '../../frame/pageTable';
 import { isBrowserBuild } from '../../platform/index';
 import { servers } from '../../requests/servers';
+import { afterFirstFrame } from '../../services/afterFirstFrame';
 import { DefaultSlide } from '../../services/DefaultSlide';
 import { panelUser, readUserProfile } from '../../services/profile';
 import './home.css';
@@ -96,13 +97,15 @@ let widgetHide: ReturnType<typeof setTimeout> | undefined;
 export function PageMainContent() {
   usePageEvents('main', {
     init: () => {
-      // The panel is closed at start: its reading of the store (the first one opens it,
-      // which is slow) need not hold up the first show.
-      setTimeout(() => {
+      // The panel is closed at start: its reading of the store (the first one opens it and
+      // fetches the platform's layer, which is slow) waits until home has been drawn. A task
+      // queued from here ran before the parser had reached home's pictures, and held up
+      // home's first frame, which waits for them.
+      afterFirstFrame(() => {
         void readUserProfile().then((profile) => {
           if (profile) panelUser.value = profile.username;
         });
-      }, 0);
+      });
     },
   });
   usePageEvents('main', {
