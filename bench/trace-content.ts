@@ -135,10 +135,10 @@ try {
         await page.waitForTimeout(1000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.evaluate(() => {
-          const w = window as unknown as { __loaf: number[] };
+          const w = window as unknown as { __loaf: [number, number][] };
           w.__loaf = [];
           new PerformanceObserver((l) => {
-            for (const e of l.getEntries()) w.__loaf.push(Math.round(e.duration));
+            for (const e of l.getEntries()) w.__loaf.push([e.startTime, Math.round(e.duration)]);
           }).observe({ type: 'long-animation-frame' });
         });
         if (profile) {
@@ -152,7 +152,13 @@ try {
         await page.waitForTimeout(1500);
         const buf = await browser.stopTracing();
         const prof = profile ? ((await cdp.send('Profiler.stop')).profile as Profile) : undefined;
-        const loaf = await page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf);
+        const { loaf, tapFrame } = await page.evaluate(() => {
+          const w = window as unknown as { __loaf: [number, number][] };
+          const at = performance.getEntriesByName('tap')[0]?.startTime;
+          // The frame that holds the tap's task: the longest that ends after the tap, within a second.
+          const after = w.__loaf.filter(([s, d]) => at !== undefined && s + d >= at && s < at + 1000);
+          return { loaf: w.__loaf.map(([, d]) => d), tapFrame: Math.max(0, ...after.map(([, d]) => d)) };
+        });
         const trace = JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
         const events = Array.isArray(trace) ? trace : trace.traceEvents;
         const mark = events.find((e) => e.name === 'start' && e.cat.includes('blink.user_timing'));
@@ -160,7 +166,7 @@ try {
         const tap = events.find((e) => e.name === 'tap' && e.cat.includes('blink.user_timing'));
         const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ts >= mark.ts);
         console.log(
-          `\n${root} ${which} round ${i + 1}: long animation frames ${JSON.stringify(loaf.sort((a, b) => b - a).slice(0, 8))}`,
+          `\n${root} ${which} round ${i + 1}: long animation frames ${JSON.stringify(loaf.sort((a, b) => b - a).slice(0, 8))}${which === 'inbox' ? '' : `, the tap's ${tapFrame} ms`}`,
         );
         for (const t of tasksOf(main).filter((x) => x.dur >= 30_000)) {
           const what = [...t.self]
@@ -172,7 +178,7 @@ try {
           console.log(
             `  task at ${at} ms${tap ? ' from the tap' : ''}: ${(t.dur / 1000).toFixed(1)} ms: ${what}`,
           );
-          if (prof && t.dur >= 80_000) printProfile(prof, t.ts, t.ts + t.dur, 8);
+          if (prof && t.dur >= 40_000) printProfile(prof, t.ts, t.ts + t.dur, 8);
           // Each style and layout pass of a tap's task, with how much it touched.
           if (tap && t.ts >= tap.ts - 10_000 && t.ts < tap.ts + 10_000)
             for (const e of main)
