@@ -55,6 +55,25 @@ await build({
     },
   },
 });
+// The phone's SQLite engine runs in a worker of its own (src/platform/emulated/sqlite-worker.ts).
+await build({
+  configFile: false,
+  publicDir: false,
+  logLevel: 'warn',
+  root,
+  build: {
+    outDir: path.join(out, 'emulator'),
+    emptyOutDir: false,
+    target: 'es2022',
+    minify: true,
+    lib: {
+      entry: path.join(root, 'src/platform/emulated/sqlite-worker.ts'),
+      formats: ['iife'],
+      name: 'emulatedSqlite',
+      fileName: () => 'sqlite-worker.js',
+    },
+  },
+});
 copyFileSync(
   require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   path.join(out, 'emulator/native-bridge.js'),

@@ -53,6 +53,10 @@ test('a listing asks the phone three things whatever the feed, and a big inbox f
     // The badge cleared, the read ids in one query, the badge set once.
     expect(await app.phone((p) => p.bridgeCalls)).toBeLessThanOrEqual(3);
   }
+  // The phone's SQLite runs on a thread of its own, as a plugin's does on a phone: its engine
+  // was never fetched by the page, whose thread it would hold up.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(fetched.filter((n) => n.includes('sql-wasm'))).toEqual([]);
 });
 
 test('two records under one id in other digits each open their own text, and share the read mark', async ({

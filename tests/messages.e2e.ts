@@ -69,9 +69,17 @@ test('an opened message keeps its mark until the next listing and lists as read 
   await showInbox(app);
   const tapped = item(page, 5114);
   // Twice before the inbox is shown again: it opens each time and no harm is done.
+  const flips: (number | null)[] = [];
   for (let i = 0; i < 2; i++) {
     await tapped.locator('button').click();
     await expect(popup(page)).toBeVisible();
+    // Each opening flips the popup in afresh (its animation is kept, filled, once it ends).
+    flips.push(
+      await popup(page).evaluate((el) => {
+        const flip = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'flip-in');
+        return flip ? Number(flip.startTime) : null;
+      }),
+    );
     await expect(popup(page).locator('.msgtitle')).toHaveText('تغییر ساعت زیارت بانوان در صحن «کوثر»');
     await expect(popup(page).locator('.msgcreated')).toHaveText('۱۴۰۵/۰۹/۲۸ - ۱۲:۰۵');
     await expect(popup(page).locator('.msgtext li')).toHaveText([
@@ -83,6 +91,8 @@ test('an opened message keeps its mark until the next listing and lists as read 
     await popup(page).getByRole('button', { name: 'بستن' }).click();
     await expect(popup(page)).toBeHidden();
   }
+  expect(flips[0]).not.toBeNull();
+  expect(flips[1]).toBeGreaterThan(flips[0]!);
   await expect.poll(() => app.phone((p) => p.readIds())).toContain(5114);
   expect(await app.phone((p) => p.badge)).toBe(sampleMessages.length);
   await expect(app.alert()).toHaveCount(0);

@@ -24,12 +24,13 @@ export function openPopup(id: PopupId): void {
   if (!overlay.hidden) return;
   const opener = document.activeElement;
   overlay.hidden = false;
-  popup.classList.remove('flip-in');
-  void popup.offsetWidth;
+  // Shown from `display: none`, the popup's flip starts afresh by itself: restarting it by
+  // hand would lay the page out within the tap's task, and again in its frame.
   popup.classList.add('flip-in');
   name(id, popup);
   open.set(id, { opener, release: holdModal(popup, () => closePopup(id)) });
-  popup.focus();
+  // The popup stands over the page, in view: scrolling it there would only lay out the page.
+  popup.focus({ preventScroll: true });
 }
 
 export function closePopup(id: PopupId): void {

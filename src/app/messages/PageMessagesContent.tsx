@@ -13,6 +13,7 @@ import {
   showMsgBody,
 } from '../../services/index';
 import { prepareMessageStore, readMessageIds } from '../../services/messageStore';
+import { carryMessage } from '../../services/showMsgBody';
 import { bodyPreview, titlePreview } from './previews';
 import './messages.css';
 
@@ -105,9 +106,9 @@ const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
     <li
       class={item.read ? 'msgitem read' : 'msgitem unread'}
       data-nid={item.nid}
-      data-title={item.title}
-      data-body={item.body}
-      data-created={item.craeted}
+      ref={(el) => {
+        if (el) carryMessage(el, { title: item.title, body: item.body, created: item.craeted });
+      }}
     >
       <button
         type="button"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyPreview, titlePreview } from './previews';
+import { bodyPreview, stripMarkup, strippedStart, titlePreview } from './previews';
 
 describe('titlePreview', () => {
   it.each([
@@ -41,5 +41,18 @@ describe('bodyPreview', () => {
   it('runs nothing and creates no element for a body that carries a script or a handler', () => {
     const shown = bodyPreview('<img src=x onerror="alert(1)">سلام<script>alert(2)</script>');
     expect(shown).toBe('سلامalert(2)...');
+  });
+});
+
+describe('strippedStart', () => {
+  it('gives the start of the whole text stripped, for texts of runs, lone "<" and ">" of every mix', () => {
+    // Every text of up to five of these pieces: the cut may fall in a run, before or after one.
+    const pieces = ['<', '>', 'ab', '<b>', 'ی', '&amp;'];
+    const texts = [''];
+    for (let n = 0; n < 5; n++)
+      for (const t of texts.splice(0)) for (const p of ['', ...pieces]) texts.push(t + p);
+    for (const text of new Set(texts))
+      for (const units of [0, 1, 3, 20])
+        expect(strippedStart(text, units), `${units} of ${text}`).toBe(stripMarkup(text).slice(0, units));
   });
 });

@@ -134,7 +134,7 @@ const runtime = new Runtime(window as unknown as Window & Record<string, unknown
     seen.bridgeCalls += 1;
   },
 });
-const db = sqlite(new URL('sql-wasm.wasm', here).href);
+const db = sqlite(new URL('sqlite-worker.js', here).href, new URL('sql-wasm.wasm', here).href);
 const { plugin: compassPlugin, sensor } = compass(runtime);
 const { plugin: networkPlugin, changed: networkChanged } = network(runtime);
 for (const p of [
@@ -220,17 +220,20 @@ const phone = {
   async damageDatabase(kind: 'corrupt' | 'shape', readIds: number[] = []) {
     if (kind === 'corrupt') return db.spoil('nilvar');
     // A table of the same name and another shape: ids as text, beside a column it must fill.
-    await db.writeFile('nilvarSQLite.db', (d) => {
-      d.run('CREATE TABLE messages (nid TEXT, opened TEXT NOT NULL)');
-      for (const id of readIds) d.run('INSERT INTO messages VALUES (?, ?)', [String(id), '1405/09/01']);
-    });
+    await db.writeFile('nilvarSQLite.db', [
+      ['CREATE TABLE messages (nid TEXT, opened TEXT NOT NULL)', []],
+      ...readIds.map((id): [string, string[]] => [
+        'INSERT INTO messages VALUES (?, ?)',
+        [String(id), '1405/09/01'],
+      ]),
+    ]);
   },
   async installPublishedApp(o: { readIds?: number[]; profile?: string }) {
     // The published app's read messages, in its own file of the databases folder.
-    await db.writeFile('nilvar.db', (d) => {
-      d.run('CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)');
-      for (const id of o.readIds ?? []) d.run('INSERT INTO messages (nid) VALUES (?)', [id]);
-    });
+    await db.writeFile('nilvar.db', [
+      ['CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, nid INTEGER)', []],
+      ...(o.readIds ?? []).map((id): [string, number[]] => ['INSERT INTO messages (nid) VALUES (?)', [id]]),
+    ]);
     // and its login in the plain key-value store (Preferences, under the bare key)
     if (o.profile !== undefined) localStorage.setItem('userprofile', o.profile);
   },

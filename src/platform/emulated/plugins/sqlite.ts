@@ -5,13 +5,17 @@
 // first calls checkConnectionsConsistency (which closes what the page no longer knows).
 // The app's databases folder is the disk's keys under "sqlite:", one a file: the migration
 // of UtilsMigrate.java renames the files there that lack the suffix.
-import type { Database as SqlDatabase, SqlJsStatic } from 'sql.js';
+// The engine runs in a worker (sqlite-worker.ts), off the page's thread as on a phone.
 import { disk } from '../idb';
 import { controls, seen } from '../phone';
 import type { NativePlugin, PluginCall } from '../runtime';
+import type { Reply, Request, Values } from '../sqlite-worker';
+
+/** A database open in the engine's worker. */
+type Db = number;
 
 interface Connection {
-  db?: SqlDatabase;
+  db?: Promise<Db>;
   open: boolean;
   inTransaction: boolean;
 }
@@ -29,27 +33,61 @@ const dbName = (name: string) => name.replace(/\.db$/, '');
 
 export interface EmulatedSqlite extends NativePlugin {
   read(name: string, sql: string): Promise<unknown[][]>;
-  /** Writes a file into the databases folder, built by `fill` on an empty database. */
-  writeFile(file: string, fill: (db: SqlDatabase) => void): Promise<void>;
+  /** Writes a file into the databases folder, made by `statements` on an empty database. */
+  writeFile(file: string, statements: [string, Values][]): Promise<void>;
   /** Writes bytes that are no database over the file of database `name`. */
   spoil(name: string): Promise<void>;
 }
 
-export function sqlite(wasmUrl: string): EmulatedSqlite {
+/** The engine's worker, started with the first database, not at start-up. */
+function engine(workerUrl: string, wasmUrl: string) {
+  let worker: Worker | undefined;
+  let ids = 0;
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  return <T>(request: Request): Promise<T> => {
+    if (!worker) {
+      worker = new Worker(workerUrl);
+      worker.onmessage = (e: MessageEvent<Reply>) => {
+        const w = waiting.get(e.data.id);
+        waiting.delete(e.data.id);
+        if (e.data.error !== undefined) w?.reject(new Error(e.data.error));
+        else w?.resolve(e.data.result);
+      };
+    }
+    ids += 1;
+    const id = ids;
+    const w = worker;
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      w.postMessage({ id, wasm: wasmUrl, request });
+    });
+  };
+}
+
+export function sqlite(workerUrl: string, wasmUrl: string): EmulatedSqlite {
   const connections = new Map<string, Connection>();
   // Connections made before the last reload of the page are still there.
   for (const k of JSON.parse(sessionStorage.getItem(SURVIVING) ?? '[]') as string[])
     connections.set(k, { open: true, inTransaction: false });
   const remember = () => sessionStorage.setItem(SURVIVING, JSON.stringify([...connections.keys()]));
-  let engine: Promise<SqlJsStatic> | undefined;
-  const load = async (name: string): Promise<SqlDatabase> => {
-    // SQLite's code is loaded with the first database, not at start-up.
-    engine ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }));
-    const SQL = await engine;
+  const ask = engine(workerUrl, wasmUrl);
+  const load = async (name: string): Promise<Db> => {
     const bytes = await disk.get<Uint8Array>(fileOf(name));
-    return bytes ? new SQL.Database(bytes) : new SQL.Database();
+    return ask<Db>({ op: 'open', bytes });
   };
-  const save = async (name: string, db: SqlDatabase) => disk.put(fileOf(name), db.export());
+  /** The connection's database, opened once (a failed opening is tried again next time). */
+  const dbOf = (name: string, conn: Connection): Promise<Db> => {
+    if (!conn.db) {
+      const p = load(name);
+      conn.db = p;
+      p.catch(() => {
+        if (conn.db === p) conn.db = undefined;
+      });
+    }
+    return conn.db;
+  };
+  const save = async (name: string, db: Db) =>
+    disk.put(fileOf(name), await ask<Uint8Array>({ op: 'export', db }));
 
   const get = (call: PluginCall, what: string, readonlyKey = true): [string, Connection] | undefined => {
     const database = call.getString('database');
@@ -71,8 +109,7 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
       call.reject(`${what}: database ${name} not opened`);
       return undefined;
     }
-    conn.db ??= await load(name);
-    return conn.db;
+    return dbOf(name, conn);
   };
   const values = (call: PluginCall, what: string) => {
     const v = call.data.values;
@@ -92,14 +129,13 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
   const forget = (name: string) => {
     for (const mode of ['RW', 'RO']) {
       const c = connections.get(`${mode}_${name}`);
-      if (c) c.db = undefined;
-    }
-  };
-  const rollback = (db: SqlDatabase) => {
-    try {
-      db.run('ROLLBACK TRANSACTION');
-    } catch {
-      // nothing was begun
+      const held = c?.db;
+      if (!c || !held) continue;
+      c.db = undefined;
+      held.then(
+        (db) => ask({ op: 'close', db }).catch(() => undefined),
+        () => undefined,
+      );
     }
   };
   /** Statements of execute(), as UtilsSQLite.getStatementsArray splits them. */
@@ -111,12 +147,8 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
 
   return {
     id: 'CapacitorSQLite',
-    async writeFile(file, fill) {
-      engine ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }));
-      const db = new (await engine).Database();
-      fill(db);
-      await disk.put(FOLDER + file, db.export());
-      db.close();
+    async writeFile(file, statements) {
+      await disk.put(FOLDER + file, await ask<Uint8Array>({ op: 'build', statements }));
       forget(dbName(file.replace(/SQLite\.db$/, '')));
     },
     async spoil(name) {
@@ -124,9 +156,10 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
       forget(name);
     },
     async read(name, sql) {
-      const db = connections.get(`RW_${name}`)?.db ?? (await load(name));
+      const conn = connections.get(`RW_${name}`);
       try {
-        return db.exec(sql)[0]?.values ?? [];
+        const db = await (conn ? dbOf(name, conn) : load(name));
+        return await ask<unknown[][]>({ op: 'exec', db, sql });
       } catch {
         return [];
       }
@@ -150,7 +183,7 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         if (failure(call, 'Open')) return;
         const c = get(call, 'Open');
         if (!c) return;
-        c[1].db ??= await load(c[0]);
+        await dbOf(c[0], c[1]);
         c[1].open = true;
         call.resolve();
       },
@@ -195,7 +228,7 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         if (!c) return;
         const db = await opened(call, 'BeginTransaction', ...c);
         if (!db) return;
-        db.run('BEGIN TRANSACTION');
+        await ask({ op: 'run', db, sql: 'BEGIN TRANSACTION' });
         c[1].inTransaction = true;
         call.resolve({ changes: { changes: 0 } });
       },
@@ -205,7 +238,7 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         const db = await opened(call, 'CommitTransaction', ...c);
         if (!db) return;
         try {
-          db.run('COMMIT TRANSACTION');
+          await ask({ op: 'run', db, sql: 'COMMIT TRANSACTION' });
         } catch (e) {
           return call.reject(`CommitTransaction: ${(e as Error).message}`);
         }
@@ -219,7 +252,7 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         const db = await opened(call, 'RollbackTransaction', ...c);
         if (!db) return;
         try {
-          db.run('ROLLBACK TRANSACTION');
+          await ask({ op: 'run', db, sql: 'ROLLBACK TRANSACTION' });
         } catch (e) {
           return call.reject(`RollbackTransaction: ${(e as Error).message}`);
         }
@@ -238,17 +271,14 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         if (!db) return;
         // With `transaction` true the plugin wraps the statement in a transaction of its own.
         const own = call.getBoolean('transaction', true) && !c[1].inTransaction;
+        let changes: { changes: number; lastId: number };
         try {
-          if (own) db.run('BEGIN TRANSACTION');
-          db.run(call.getString('statement')!, v);
-          if (own) db.run('COMMIT TRANSACTION');
+          changes = await ask({ op: 'batch', db, statements: [[call.getString('statement')!, v]], own });
         } catch (e) {
-          if (own) db.run('ROLLBACK TRANSACTION');
           return call.reject(`Run: ${(e as Error).message}`);
         }
         if (!c[1].inTransaction) await save(c[0], db);
-        const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-        call.resolve({ changes: { changes: db.getRowsModified(), lastId: Number(last ?? 0) } });
+        call.resolve({ changes });
       },
       async query(call) {
         if (failure(call, 'Query')) return;
@@ -260,15 +290,9 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         if (!v) return;
         const db = await opened(call, 'Query', ...c);
         if (!db) return;
-        const rows: Record<string, unknown>[] = [];
+        let rows: Record<string, unknown>[];
         try {
-          const stmt = db.prepare(call.getString('statement')!);
-          try {
-            stmt.bind(v);
-            while (stmt.step()) rows.push(stmt.getAsObject());
-          } finally {
-            stmt.free();
-          }
+          rows = await ask({ op: 'query', db, sql: call.getString('statement')!, values: v });
         } catch (e) {
           return call.reject(`Query: ${(e as Error).message}`);
         }
@@ -283,16 +307,15 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         const db = await opened(call, 'Execute', ...c);
         if (!db) return;
         const own = call.getBoolean('transaction', true);
+        let changes: number;
         try {
-          if (own) db.run('BEGIN TRANSACTION');
-          for (const st of split(text)) db.run(st);
-          if (own) db.run('COMMIT TRANSACTION');
+          const statements = split(text).map((st): [string, Values] => [st, []]);
+          ({ changes } = await ask<{ changes: number }>({ op: 'batch', db, statements, own }));
         } catch (e) {
-          if (own) rollback(db);
           return call.reject(`Execute: ${(e as Error).message}`);
         }
         if (!c[1].inTransaction) await save(c[0], db);
-        call.resolve({ changes: { changes: db.getRowsModified() } });
+        call.resolve({ changes: { changes } });
       },
       async executeSet(call) {
         if (failure(call, 'ExecuteSet')) return;
@@ -305,24 +328,28 @@ export function sqlite(wasmUrl: string): EmulatedSqlite {
         const db = await opened(call, 'ExecuteSet', ...c);
         if (!db) return;
         const own = call.getBoolean('transaction', true);
+        let changes: number;
         try {
-          if (own) db.run('BEGIN TRANSACTION');
-          for (const item of set as { statement: string; values?: (string | number | null)[] }[])
-            db.run(item.statement, item.values ?? []);
-          if (own) db.run('COMMIT TRANSACTION');
+          const statements = (set as { statement: string; values?: Values }[]).map(
+            (item): [string, Values] => [item.statement, item.values ?? []],
+          );
+          ({ changes } = await ask<{ changes: number }>({ op: 'batch', db, statements, own }));
         } catch (e) {
-          if (own) rollback(db);
           return call.reject(`ExecuteSet: ${(e as Error).message}`);
         }
         if (!c[1].inTransaction) await save(c[0], db);
-        call.resolve({ changes: { changes: db.getRowsModified() } });
+        call.resolve({ changes: { changes } });
       },
       async deleteDatabase(call) {
         const c = get(call, 'deleteDatabase', false);
         if (!c) return;
         // Database.deleteDB closes the database, then deletes its file.
-        c[1].db?.close();
+        const held = c[1].db;
         c[1].db = undefined;
+        await held?.then(
+          (db) => ask({ op: 'close', db }),
+          () => undefined,
+        );
         c[1].open = false;
         await disk.delete(fileOf(c[0]));
         call.resolve();
