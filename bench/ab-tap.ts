@@ -11,6 +11,8 @@ import { phonePage } from './phone';
 const args = process.argv.slice(2);
 const rounds = Number(args.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 9);
 const roots = args.filter((a) => !a.startsWith('--'));
+/** --scrolled: the visitor first scrolls far down the list, drawing its parts, and taps there. */
+const scrolled = args.includes('--scrolled');
 
 interface Frame {
   frame: number;
@@ -36,6 +38,15 @@ try {
       });
       await page.locator('#messages li.msgitem').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1500);
+      if (scrolled)
+        for (let s = 0; s < 30; s++) {
+          await page.evaluate(() => {
+            const box = document.querySelector<HTMLElement>('#messages .PageContent')!;
+            box.scrollTop += box.clientHeight * 3;
+          });
+          await page.waitForTimeout(250);
+        }
+      await page.waitForTimeout(500);
       const f = await page.evaluate(
         () =>
           new Promise<Frame>((resolve) => {
@@ -55,7 +66,13 @@ try {
               }
             }).observe({ type: 'long-animation-frame' });
             at = performance.now();
-            document.querySelector<HTMLElement>('#messages li.msgitem button')!.click();
+            // The item in the middle of the view.
+            const box = document
+              .querySelector<HTMLElement>('#messages .PageContent')!
+              .getBoundingClientRect();
+            const mid = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            (mid?.closest<HTMLElement>('li.msgitem button') ??
+              document.querySelector<HTMLElement>('#messages li.msgitem button'))!.click();
             // A tap whose frame is under 50 ms makes no entry.
             setTimeout(() => resolve({ frame: 0, script: 0, styleLayout: 0 }), 3000);
           }),
