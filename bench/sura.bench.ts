@@ -11,6 +11,9 @@ import { pairedMedian, verdict } from './startup.bench';
 const ROUNDS = Math.min(7, Number(process.env.BENCH_RUNS ?? 7));
 const BUDGET = 1.5;
 
+const LIST_FILE = 'app/ganjineh/quran/suras.json';
+const SURA_FILE = 'app/ganjineh/quran/2.xml';
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -69,6 +72,14 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
     const network = build === 'browser';
     const where = network ? 'browser build on a phone network' : 'emulated build';
     const server = await env.startServer(build);
+    // The demo server compresses a file on its first answer and keeps it so; a server of
+    // precompressed files never pays that, nor the phone's own, so it is paid before the
+    // rounds rather than in the first round's floor.
+    for (const file of [LIST_FILE, SURA_FILE])
+      for (const encoding of ['br', 'gzip'])
+        await fetch(`${server.url}/${file}`, { headers: { 'Accept-Encoding': encoding } }).then((r) =>
+          r.arrayBuffer(),
+        );
     const figures = { list: [], listAlone: [], sura: [], suraAlone: [], again: [] } as Record<
       string,
       number[]
@@ -83,9 +94,13 @@ export async function run(env: BenchEnv): Promise<BenchRow[]> {
           for (let t = 0; t < 300 && !(await page.evaluate(() => !!document.getElementById('dynamic'))); t++)
             await sleep(100);
           await sleep(1000);
-          figures.listAlone!.push(await inPage<number>(page, ALONE, 'app/ganjineh/quran/suras.json'));
+          figures.listAlone!.push(await inPage<number>(page, ALONE, LIST_FILE));
           figures.list!.push(await inPage<number>(page, OPEN_LIST));
-          figures.suraAlone!.push(await inPage<number>(page, ALONE, 'app/ganjineh/quran/2.xml'));
+          // The file alone once the list has come in and settled, as the tap after it finds
+          // the page: taken while the list still comes in, it held the list's own work.
+          await page.locator('#quran.active[data-shown]').waitFor();
+          await sleep(500);
+          figures.suraAlone!.push(await inPage<number>(page, ALONE, SURA_FILE));
           figures.sura!.push(await inPage<number>(page, TAP, { index: '2', lines: 287 }));
           await page.evaluate(() => history.back());
           await page.locator('#quran.active[data-shown]').waitFor();

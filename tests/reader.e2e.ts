@@ -109,14 +109,81 @@ test('al-Baqara is one Tab stop; the arrows, Home and End move between its verse
   await expect(page.locator(':focus')).toHaveText('رونوشت');
 });
 
+for (const { size, at } of [
+  { size: '', at: undefined },
+  { size: 'بزرگ', at: undefined },
+  { size: '', at: 40 },
+]) {
+  test(`al-Baqara's first frame${size ? ' in large text' : ''}${at ? ' from a verse read before' : ''}: the screen is all laid out, nothing on it skipped`, async ({
+    app,
+    page,
+  }) => {
+    await app.open('quran');
+    if (size || at) {
+      await openSura(app, '2');
+      if (size) await body(page).getByRole('button', { name: size }).click();
+      if (at) {
+        await page.locator('#gotoverse').fill(String(at));
+        await page.locator('#gotoverseform button').click();
+        await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      }
+      await app.go('quran');
+      // A new start: the sura opens afresh, where it was left.
+      if (at) await app.reload();
+      if (at) await app.go('quran');
+    }
+    const frame = await page.evaluate(
+      () =>
+        new Promise<{ skipped: number; shownBottom: number; onScreenSkipped: number; height: number }>(
+          (resolve) => {
+            const target = document.getElementById('ganjinehbody')!;
+            const observer = new MutationObserver(() => {
+              if (
+                !target.classList.contains('active') ||
+                target.querySelectorAll('.aya[data-verse]').length !== 286
+              )
+                return;
+              observer.disconnect();
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  // The header bar lies over the top of the view: the text under it counts too.
+                  const view = target.querySelector(':scope > .PageContent')!.getBoundingClientRect();
+                  const verses = [...target.querySelectorAll<HTMLElement>('.aya[data-verse]')];
+                  const skipped = (v: HTMLElement) => !!v.closest('.later');
+                  const shown = verses.filter((v) => !skipped(v));
+                  resolve({
+                    skipped: verses.length - shown.length,
+                    shownBottom: Math.max(...shown.map((v) => v.getBoundingClientRect().bottom)),
+                    onScreenSkipped: verses.filter((v) => {
+                      const r = v.getBoundingClientRect();
+                      return skipped(v) && r.bottom > view.top && r.top < view.bottom;
+                    }).length,
+                    height: view.bottom,
+                  });
+                }, 0),
+              );
+            });
+            observer.observe(target, { attributes: true, childList: true, subtree: true });
+            document.querySelector<HTMLElement>('#quran .sura-list [data-index="2"]')!.click();
+          },
+        ),
+    );
+    // Checked before the page has come in, while the rest is still skipped.
+    expect(frame.skipped).toBeGreaterThan(200);
+    expect(frame.onScreenSkipped).toBe(0);
+    expect(frame.shownBottom).toBeGreaterThanOrEqual(frame.height);
+    await expect(body(page).locator('.later')).toHaveCount(0);
+  });
+}
+
 test('a dashed line and the same space between every two verses of al-Baqara, in night mode too', async ({
   app,
   page,
 }) => {
   await app.open('quran');
   await openSura(app, '2');
-  // Once the page has come in, every run is laid out as it comes near.
-  await expect(body(page).locator('.verse-group.later')).toHaveCount(0);
+  // Once the page has come in, every run and verse is laid out as it comes near.
+  await expect(body(page).locator('.later')).toHaveCount(0);
   // Verses drawn apart from each other (in runs laid out as they come near) look as one text.
   const edges = (night: boolean) =>
     body(page).evaluate(async (pageEl, nightMode) => {

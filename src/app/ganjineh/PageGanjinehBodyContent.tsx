@@ -255,11 +255,12 @@ function SuraLines({ sura }: { sura: SuraText }) {
   const [current, setCurrent] = useState(sura.verses[0]?.index ?? '');
   const text = useRef<HTMLDivElement>(null);
   const groups = useMemo(() => verseGroups(sura.verses), [sura]);
-  // The page's first frames lay out only the runs from where the reading starts down to a
-  // little past the screen: the browser would otherwise lay out a screen more of verses
-  // before it draws any. The rest follow once the page has come in.
-  const [near, setNear] = useState<ReadonlySet<number> | null>(() =>
-    firstRuns(groups, bookmarks.value.verses[sura.index] ?? 1),
+  // The page's first frames lay out only the verses from where the reading starts down to a
+  // little past the screen, all in one pass: the browser would otherwise lay out a screen
+  // more of verses, finding them near the view a pass at a time. The rest follow once the
+  // page has come in.
+  const [near, setNear] = useState<ReadonlySet<string> | null>(() =>
+    firstVerses(groups, bookmarks.value.verses[sura.index] ?? 1),
   );
   useLayoutEffect(() => {
     const all = () => setNear(null);
@@ -372,25 +373,28 @@ interface VerseGroup {
 const SCALES: Record<TextSize, number> = { 1: 0.85, 2: 1, 3: 1.35 };
 
 /**
- * The runs from the one holding `verse` on, until their guessed height (the style's guess,
- * ganjineh.css) is one and a half screens.
+ * The verses from the one before `verse` on until their guessed height (the style's guess of a run's,
+ * ganjineh.css, verse by verse) is a screen and a quarter: what the page's first frame lays
+ * out, the runs holding them included.
  */
-export function firstRuns(groups: readonly VerseGroup[], verse: number): Set<number> {
+export function firstVerses(groups: readonly VerseGroup[], verse: number): Set<string> {
   const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const scale = SCALES[readerSettings.value.size];
   const line = 1.45 * 2.3 * scale * rem;
-  const budget = 1.5 * (window.innerHeight || 800);
-  const start = Math.max(
-    0,
-    groups.findIndex((g) => g.verses.some((v) => Number(v.index) === verse)),
-  );
-  const near = new Set<number>();
+  const budget = 1.25 * (window.innerHeight || 800);
+  // A wider screen holds more letters a line than the style's guess, made for a phone's.
+  const perLine = LETTERS_PER_LINE * Math.max(1, (window.innerWidth || 412) / 412);
+  const near = new Set<string>();
   let height = 0;
-  for (let i = start; i < groups.length && height < budget; i++) {
-    const { '--group-letters': letters, '--group-verses': verses } = groups[i]!.style;
-    height += ((letters * scale) / LETTERS_PER_LINE + verses * 0.5) * line + verses * 0.76 * rem;
-    near.add(i);
-  }
+  for (const g of groups)
+    for (const v of g.verses) {
+      // From the verse before, which lies under the header: the browser keeps the view on
+      // what is at its top, and a verse there still to be laid out would move the text.
+      if (Number(v.index) < verse - 1 && near.size === 0) continue;
+      if (height >= budget) return near;
+      height += ((v.text.length * scale) / perLine + 0.5) * line + 0.76 * rem;
+      near.add(v.index);
+    }
   return near;
 }
 
@@ -418,25 +422,38 @@ const Verses = memo(function Verses({
 }: {
   sura: SuraText;
   groups: VerseGroup[];
-  /** the runs laid out in the first frame, or null for all as they come near */
-  near: ReadonlySet<number> | null;
+  /** the verses laid out in the first frame, or null for all as they come near */
+  near: ReadonlySet<string> | null;
   open: ReadonlySet<string>;
   translation: Translation;
   current: string;
 }) {
   return (
     <>
-      {groups.map((g, i) => {
+      {groups.map((g) => {
         const style = g.style;
         const first = g.verses[0]!.index;
-        const later = near !== null && !near.has(i);
+        const cls =
+          near === null
+            ? 'verse-group'
+            : g.verses.some((v) => near.has(v.index))
+              ? 'verse-group first'
+              : 'verse-group later';
         // A run with no verse open is drawn directly, the same once for good: a component per
         // verse costs a long sura several times its own reading. A verse opened takes its run
         // over to the components, a new element (its key changes).
         if (!g.verses.some((v) => open.has(v.index)))
-          return <ClosedGroup key={`c${first}`} verses={g.verses} style={style} later={later} />;
+          return (
+            <ClosedGroup
+              key={`c${first}`}
+              verses={g.verses}
+              style={style}
+              cls={cls}
+              skipped={cls === 'verse-group first' ? skippedOf(g, near!) : ''}
+            />
+          );
         return (
-          <div key={`o${first}`} class={later ? 'verse-group later' : 'verse-group'} style={style}>
+          <div key={`o${first}`} class={cls} style={style}>
             {g.verses.map((v) => {
               const shown = open.has(v.index);
               const text = translation && translation !== 'loading' ? translation[v.index] : undefined;
@@ -444,7 +461,7 @@ const Verses = memo(function Verses({
                 // biome-ignore lint/a11y/useSemanticElements: a verse stays text that reads and wraps as text
                 <div
                   key={v.index}
-                  class="aya"
+                  class={near && !near.has(v.index) ? 'aya later' : 'aya'}
                   data-verse={v.index}
                   role="button"
                   tabIndex={v.index === current ? 0 : -1}
@@ -478,35 +495,58 @@ const Verses = memo(function Verses({
 
 const verseMark = (index: string) => `\uFD3F${index}\uFD3E`;
 
+/** The verses of a run of the first frame that it skips, by index, space-separated. */
+const skippedOf = (g: VerseGroup, near: ReadonlySet<string>) =>
+  g.verses
+    .filter((v) => !near.has(v.index))
+    .map((v) => v.index)
+    .join(' ');
+
+let closedVerse: HTMLElement | undefined;
+
 /** A verse as the components draw it closed; its one Tab stop is set by the text. */
 function verseElement(v: Verse): HTMLElement {
-  const line = document.createElement('div');
-  line.className = 'aya';
+  if (!closedVerse) {
+    closedVerse = document.createElement('div');
+    closedVerse.className = 'aya';
+    closedVerse.setAttribute('role', 'button');
+    closedVerse.tabIndex = -1;
+    closedVerse.setAttribute('aria-expanded', 'false');
+    const mark = document.createElement('span');
+    mark.className = 'ayanumber';
+    closedVerse.append(mark);
+  }
+  // A copy of one built verse: a long sura has hundreds, all drawn in one task.
+  const line = closedVerse.cloneNode(true) as HTMLElement;
   line.dataset.verse = v.index;
-  line.setAttribute('role', 'button');
-  line.tabIndex = -1;
-  line.setAttribute('aria-expanded', 'false');
-  const mark = document.createElement('span');
-  mark.className = 'ayanumber';
-  mark.textContent = verseMark(v.index);
-  line.append(v.text, mark);
+  line.firstChild!.textContent = verseMark(v.index);
+  line.prepend(v.text);
   return line;
 }
 
 const ClosedGroup = memo(function ClosedGroup({
   verses,
   style,
-  later,
+  cls,
+  skipped,
 }: {
   verses: Verse[];
   style: VerseGroup['style'];
-  later: boolean;
+  cls: string;
+  skipped: string;
 }) {
   const group = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     group.current?.replaceChildren(...verses.map(verseElement));
   }, [verses]);
-  return <div ref={group} class={later ? 'verse-group later' : 'verse-group'} style={style} />;
+  useLayoutEffect(() => {
+    const skip = new Set(skipped.split(' '));
+    for (const el of group.current?.children ?? []) {
+      const later = skip.has((el as HTMLElement).dataset.verse ?? '');
+      if (el.classList.contains('later') !== later) el.classList.toggle('later', later);
+    }
+  }, [verses, skipped]);
+  return <div ref={group} class={cls} style={style} />;
 });
 
 function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {
