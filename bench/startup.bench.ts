@@ -255,6 +255,9 @@ async function homeOnPhoneNetwork(env: BenchEnv, url: string): Promise<BenchRow[
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      // The function below names its own functions through a helper of the bench's compiler,
+      // which the page lacks (as in freeze.bench.ts): without it the listener stops short.
+      await page.addInitScript('globalThis.__name ??= (f) => f;');
       await page.addInitScript(() => {
         const w = window as unknown as { __lcp: number; __fcp: number; __frame?: number; __drawn?: number };
         w.__lcp = 0;
