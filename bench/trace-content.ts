@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 import { startDemoServer } from '../server/app';
 import { phonePage } from './phone';
+import { scrollThrough } from './tasks';
 
 const args = process.argv.slice(2);
 const which = args.find((a) => a.startsWith('--case='))?.slice(7) ?? 'inbox';
@@ -109,7 +110,12 @@ async function act(page: Page) {
     location.hash = 'messages';
   });
   await page.locator('#messages li.msgitem').first().waitFor({ timeout: 120_000 });
-  if (which === 'inbox') return;
+  if (which === 'inbox') {
+    // and the visitor scrolls down the list, as the content bench does
+    await page.waitForTimeout(1500);
+    await scrollThrough(page, 40);
+    return;
+  }
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     performance.mark('tap');

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
 import { memo } from 'preact/compat';
 import { usePageEvents } from '../../frame/hooks';
 import { Part, useParts } from '../../frame/parts';
@@ -20,14 +21,14 @@ import './messages.css';
 const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
 const FEED_FAILED = 'خطای در دریافت اطلاعات';
 
-interface Item extends MessageRecord {
-  read: boolean;
-  /** position in the feed, unique even when the feed repeats a nid */
-  key: number;
+interface Listed {
+  records: MessageRecord[];
+  /** draws the record at a position in the feed (unique even when the feed repeats a nid) */
+  item: (record: MessageRecord, at: number) => ComponentChild;
 }
 
-/** null: the content area is empty; a list once the feed has arrived. */
-const items = signal<Item[] | null>(null);
+/** null: the content area is empty; the feed and its marks once it has arrived. */
+const items = signal<Listed | null>(null);
 /** The feed answered with no message at all. */
 const noMessages = signal(false);
 
@@ -87,24 +88,32 @@ async function list(): Promise<void> {
       nativealert(`Transaction ERROR: ${dbMessage(got.error)}`);
     }
   }
-  const listed = records.map((r, key) => ({ ...r, key, read: read?.has(r.nid) ?? false }));
-  // Asked before the list is drawn, so that the phone sets it while the page draws.
-  const unread = listed.reduce((n, i) => (i.read ? n : n + 1), 0);
-  if (read && unread > 0) void badge().set({ count: unread }).catch(logBadge);
+  // Asked before the list is drawn, so that the phone sets it while the page draws. The
+  // records stay as they came: an item's mark is looked up when the item is drawn.
+  const marks = read;
+  if (marks) {
+    const unread = records.reduce((n, r) => (marks.has(r.nid) ? n : n + 1), 0);
+    if (unread > 0) void badge().set({ count: unread }).catch(logBadge);
+  }
   noMessages.value = records.length === 0;
-  items.value = listed;
+  items.value = {
+    records,
+    // One function a listing: a part drawn again with the same one is left alone. Without
+    // read ids (the browser build) every message is unread.
+    item: (record, at) => <MessageItem key={at} item={record} read={marks?.has(record.nid) ?? false} />,
+  };
   visit.idle();
 }
 
-function open(item: Item, el: HTMLElement | null) {
-  if (!item.read && !isBrowserBuild()) void saveMsgToDB(item.nid);
+function open(item: MessageRecord, read: boolean, el: HTMLElement | null) {
+  if (!read && !isBrowserBuild()) void saveMsgToDB(item.nid);
   showMsgBody(item.nid, el);
 }
 
-const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
+const MessageItem = memo(function MessageItem({ item, read }: { item: MessageRecord; read: boolean }) {
   return (
     <li
-      class={item.read ? 'msgitem read' : 'msgitem unread'}
+      class={read ? 'msgitem read' : 'msgitem unread'}
       data-nid={item.nid}
       ref={(el) => {
         if (el) carryMessage(el, { title: item.title, body: item.body, created: item.craeted });
@@ -113,19 +122,17 @@ const MessageItem = memo(function MessageItem({ item }: { item: Item }) {
       <button
         type="button"
         class="msgitem-tap"
-        onClick={(e) => open(item, (e.currentTarget as HTMLElement).closest('li'))}
+        onClick={(e) => open(item, read, (e.currentTarget as HTMLElement).closest('li'))}
       >
         <span class="msgitem-text">
           <span class="msgitem-title">{titlePreview(item.title)}</span>
           <span class="msgitem-body">{bodyPreview(item.body)}</span>
         </span>
-        {!item.read && <MessageIcon />}
+        {!read && <MessageIcon />}
       </button>
     </li>
   );
 });
-
-const messageItem = (item: Item) => <MessageItem key={item.key} item={item} />;
 
 function MessageIcon() {
   return (
@@ -154,13 +161,13 @@ export function PageMessagesContent() {
   });
   const shown = items.value;
   // The first part is about a screen and a half: it is drawn in the task that takes the feed in.
-  const { parts, marker } = useParts(shown?.length ?? 0, listing, 16, 16);
+  const { parts, marker } = useParts(shown?.records.length ?? 0, listing, 16, 16);
   return (
     <div class="messages-content">
       {shown && (
-        <ul id="messagelist" class="msglist" data-count={shown.length}>
+        <ul id="messagelist" class="msglist" data-count={shown.records.length}>
           {parts.map(([from, to]) => (
-            <Part key={from} items={shown} from={from} to={to} item={messageItem} />
+            <Part key={from} items={shown.records} from={from} to={to} item={shown.item} />
           ))}
         </ul>
       )}
