@@ -349,6 +349,7 @@ function SuraLines({ sura }: { sura: SuraText }) {
       >
         {sura.basmala && <div class="aya basmala">{BASMALA}</div>}
         <Verses
+          box={text}
           sura={sura}
           groups={groups}
           near={near}
@@ -413,6 +414,7 @@ export function verseGroups(verses: readonly Verse[]): VerseGroup[] {
 }
 
 const Verses = memo(function Verses({
+  box,
   sura,
   groups,
   near,
@@ -420,6 +422,8 @@ const Verses = memo(function Verses({
   translation,
   current,
 }: {
+  /** the text, whose closed runs are filled here */
+  box: { current: HTMLElement | null };
   sura: SuraText;
   groups: VerseGroup[];
   /** the verses laid out in the first frame, or null for all as they come near */
@@ -428,9 +432,24 @@ const Verses = memo(function Verses({
   translation: Translation;
   current: string;
 }) {
+  // The runs with no verse open are filled here, all in one pass, each once for good: a
+  // component per run (or per verse) costs a long sura several times its own reading.
+  useLayoutEffect(() => {
+    for (const run of box.current?.querySelectorAll<HTMLElement>(':scope > .verse-group[data-run]') ?? []) {
+      const g = groups[Number(run.dataset.run)];
+      if (!g) continue;
+      if (!run.firstChild) run.replaceChildren(...g.verses.map(verseElement));
+      // A run of the first frame skips its verses past the first screen.
+      const first = near !== null && run.classList.contains('first');
+      for (const el of run.children) {
+        const later = first && !near.has((el as HTMLElement).dataset.verse ?? '');
+        if (el.classList.contains('later') !== later) el.classList.toggle('later', later);
+      }
+    }
+  }, [groups, near, open]);
   return (
     <>
-      {groups.map((g) => {
+      {groups.map((g, i) => {
         const style = g.style;
         const first = g.verses[0]!.index;
         const cls =
@@ -439,19 +458,10 @@ const Verses = memo(function Verses({
             : g.verses.some((v) => near.has(v.index))
               ? 'verse-group first'
               : 'verse-group later';
-        // A run with no verse open is drawn directly, the same once for good: a component per
-        // verse costs a long sura several times its own reading. A verse opened takes its run
-        // over to the components, a new element (its key changes).
+        // A run with no verse open is drawn directly (above); a verse opened takes its run over
+        // to the components, a new element (its key changes).
         if (!g.verses.some((v) => open.has(v.index)))
-          return (
-            <ClosedGroup
-              key={`c${first}`}
-              verses={g.verses}
-              style={style}
-              cls={cls}
-              skipped={cls === 'verse-group first' ? skippedOf(g, near!) : ''}
-            />
-          );
+          return <div key={`c${first}`} class={cls} style={style} data-run={i} />;
         return (
           <div key={`o${first}`} class={cls} style={style}>
             {g.verses.map((v) => {
@@ -495,13 +505,6 @@ const Verses = memo(function Verses({
 
 const verseMark = (index: string) => `\uFD3F${index}\uFD3E`;
 
-/** The verses of a run of the first frame that it skips, by index, space-separated. */
-const skippedOf = (g: VerseGroup, near: ReadonlySet<string>) =>
-  g.verses
-    .filter((v) => !near.has(v.index))
-    .map((v) => v.index)
-    .join(' ');
-
 let closedVerse: HTMLElement | undefined;
 
 /** A verse as the components draw it closed; its one Tab stop is set by the text. */
@@ -523,31 +526,6 @@ function verseElement(v: Verse): HTMLElement {
   line.prepend(v.text);
   return line;
 }
-
-const ClosedGroup = memo(function ClosedGroup({
-  verses,
-  style,
-  cls,
-  skipped,
-}: {
-  verses: Verse[];
-  style: VerseGroup['style'];
-  cls: string;
-  skipped: string;
-}) {
-  const group = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    group.current?.replaceChildren(...verses.map(verseElement));
-  }, [verses]);
-  useLayoutEffect(() => {
-    const skip = new Set(skipped.split(' '));
-    for (const el of group.current?.children ?? []) {
-      const later = skip.has((el as HTMLElement).dataset.verse ?? '');
-      if (el.classList.contains('later') !== later) el.classList.toggle('later', later);
-    }
-  }, [verses, skipped]);
-  return <div ref={group} class={cls} style={style} />;
-});
 
 function VerseActions(o: { sura: string; verse: string; text: string; translation?: string }) {
   const all = verseText(o);
