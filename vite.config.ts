@@ -9,7 +9,6 @@ import { inlineEntry } from './scripts/inline-entry.ts';
 import { libraryStyles } from './scripts/library-styles.ts';
 import { lunarTable } from './scripts/lunar-table.ts';
 import { quranParts } from './scripts/quran-parts.ts';
-import { startPreloads } from './scripts/start-preloads.ts';
 import { PICTURE_SOURCES } from './src/services/pictureHosts.ts';
 
 /**
@@ -143,7 +142,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 400,
       // Every browser the target allows (es2022: Chromium 94 on, the Android System WebView
       // included) knows module preloads: the polyfill would only cost start-up its bytes.
-      modulePreload: { polyfill: false, resolveDependencies: startPreloads },
+      modulePreload: { polyfill: false },
       // For the device code's coverage figure (scripts/capacitor-coverage.ts) only.
       sourcemap: process.env.BUILD_SOURCEMAPS === '1',
     },

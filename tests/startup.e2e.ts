@@ -38,24 +38,3 @@ test('the style sheets that come after home declare no font face, and the index 
   expect(found.laterFaces).toEqual([]);
   for (const f of found.inline) expect(sheets).not.toContain(f);
 });
-
-// Each link the preload helper adds costs the asking task a few milliseconds on a phone: the
-// chunks the start asks for bring their style sheets that way and let the browser fetch their
-// scripts' imports itself, as each file comes.
-test('the start adds no module preloads to the page, and every later page still comes', async ({
-  app,
-  page,
-}) => {
-  await app.open();
-  await expect(page.locator('#dynamic')).toBeAttached();
-  const links = await page.evaluate(() => ({
-    // The file left in the start-up script's place is fetched once, by a link of its own; on
-    // the phone its layer loads the parts of the plugins it uses as it uses them.
-    preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
-      .map((l) => new URL(l.href).pathname.split('/').pop()!)
-      .filter((f) => !/^(index|capacitor-[a-z]+)-[\w-]{8}\.js$/.test(f)),
-    sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
-  }));
-  expect(links.preloads).toEqual([]);
-  expect(links.sheets).toBeGreaterThan(0);
-});
