@@ -51,7 +51,7 @@ describe('tile icons as symbols of one page', () => {
     expect(sprite).not.toContain('<!--');
   });
 
-  it("holds the page's frames back until the symbols, written last in the body, are parsed", () => {
+  it("puts the symbols before the start-up script, and holds the page's frames back until they are parsed", () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
     writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));
     const html = withSprite(
@@ -62,7 +62,8 @@ describe('tile icons as symbols of one page', () => {
     const expectLink = page.head.querySelector('link[rel="expect"]')!;
     expect(expectLink.getAttribute('blocking')).toBe('render');
     const target = page.getElementById(expectLink.getAttribute('href')!.slice(1))!;
-    expect(target).toBe(page.body.lastElementChild);
+    expect(target.nextElementSibling!.tagName).toBe('SCRIPT');
+    expect(target.previousElementSibling!.id).toBe('content');
     expect(target.querySelector('symbol#tile-quran')).not.toBeNull();
     expect(() => withSprite('<body></body>', tileSprite(dir))).toThrow(/home-pictures/);
   });

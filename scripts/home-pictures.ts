@@ -64,20 +64,27 @@ export function tileSprite(dir: string, pictures: Record<string, string> = {}): 
 }
 
 /**
- * Holds the page's frames back until the symbols are in it. Without it the browser drew a
- * frame of the empty page while the parser paused before the start-up script, and home's
- * first frame came before the parser had reached the symbols after the script: a frame of
- * tiles without icons on a blank background, then home again. Browsers without `rel=expect`
- * ignore it.
+ * Holds the page's frames back until the symbols are in it: without it the browser drew a
+ * frame of the empty page while the parser paused at the body, before the start-up script.
+ * Browsers without `rel=expect` ignore it.
  */
 export const EXPECT_SPRITE = `<link rel="expect" href="#${SPRITE_ID}" blocking="render" />`;
 
+/**
+ * The symbols go just before the body's first script, the start-up one: home is built by that
+ * script, so its first frame always finds them. After the script, the parser reached them
+ * only in a later task, and home's first frame had no icons and no background whenever the
+ * browser stopped holding frames back before that (it does so after a while of its own).
+ */
 export function withSprite(html: string, sprite: string): string {
+  const body = html.indexOf('<body');
   const end = html.lastIndexOf('</body>');
-  if (end < 0) throw new Error('home-pictures: the index page has no </body>');
+  if (body < 0 || end < 0) throw new Error('home-pictures: the index page has no body');
   const head = html.indexOf('</head>');
-  if (head < 0 || head > end) throw new Error('home-pictures: the index page has no </head>');
-  return `${html.slice(0, head)}  ${EXPECT_SPRITE}\n  ${html.slice(head, end)}  ${sprite}\n  ${html.slice(end)}`;
+  if (head < 0 || head > body) throw new Error('home-pictures: the index page has no </head>');
+  const script = html.indexOf('<script', body);
+  const at = script >= 0 && script < end ? script : end;
+  return `${html.slice(0, head)}  ${EXPECT_SPRITE}\n  ${html.slice(head, at)}${sprite}\n    ${html.slice(at)}`;
 }
 
 export function homePictures(): Plugin[] {
@@ -100,9 +107,8 @@ export function homePictures(): Plugin[] {
         });
       },
     },
-    // Last in the body, after the start-up script (scripts/inline-entry.ts, which must come
-    // before this plugin): the parser reaches the script sooner, and goes on to the symbols
-    // in the same task, before home's first frame.
+    // Before the start-up script, once it is inlined (scripts/inline-entry.ts, which must
+    // come before this plugin).
     {
       name: 'home-pictures:tile-icons',
       enforce: 'post',
