@@ -11,34 +11,13 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 import { startDemoServer } from '../server/app';
 import { phonePage } from './phone';
 import { scrollThrough } from './tasks';
+import { TRACE_CATEGORIES, type TraceEvent } from './trace';
 
 const args = process.argv.slice(2);
 const which = args.find((a) => a.startsWith('--case='))?.slice(7) ?? 'inbox';
 const rounds = Number(args.find((a) => a.startsWith('--rounds='))?.slice(9) ?? 3);
 const profile = args.includes('--profile');
 const roots = args.filter((a) => !a.startsWith('--'));
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'v8.execute',
-  'blink',
-  'toplevel',
-  'v8',
-  'disabled-by-default-v8.gc',
-];
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
 
 const messages = (n: number, body: (i: number) => string) =>
   Array.from({ length: n }, (_, i) => ({
@@ -152,7 +131,7 @@ try {
           await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await cdp.send('Profiler.start');
         }
-        await browser.startTracing(page, { categories: CATEGORIES });
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await page.evaluate(() => performance.mark('start'));
         await act(page);
         await page.waitForTimeout(1500);

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
 import { startDemoServer } from '../server/app';
 import { buildFloor, phonePage } from './phone';
+import { TRACE_CATEGORIES, type TraceEvent } from './trace';
 
 const args = process.argv.slice(2);
 const net = args.includes('--net');
@@ -17,29 +18,11 @@ const jsonOut = args.find((a) => a.startsWith('--json='))?.slice(7);
 const roots = args.filter((a) => !a.startsWith('--'));
 
 const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
+  ...TRACE_CATEGORIES,
   'disabled-by-default-blink.debug.layout',
-  'blink.user_timing',
   'loading',
-  'v8.execute',
-  'blink',
-  'toplevel',
-  'v8',
-  'disabled-by-default-v8.gc',
   ...(process.argv.includes('--profile') ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
 
 /** Self time by event name on one thread within [from, to] (µs), and top-level tasks. */
 function summarize(events: TraceEvent[], from: number, to: number) {

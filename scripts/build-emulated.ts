@@ -37,43 +37,24 @@ if (!existsSync(path.join(from, 'index.html')))
 rmSync(out, { recursive: true, force: true });
 cpSync(from, out, { recursive: true });
 
-await build({
-  configFile: false,
-  publicDir: false,
-  logLevel: 'warn',
-  root,
-  build: {
-    outDir: path.join(out, 'emulator'),
-    emptyOutDir: false,
-    target: 'es2022',
-    minify: true,
-    lib: {
-      entry: path.join(root, 'src/platform/emulated/main.ts'),
-      formats: ['iife'],
-      name: 'emulatedAndroid',
-      fileName: () => 'android.js',
+/** One of the emulator's scripts, built on its own into the emulator's folder. */
+const emulatorScript = (entry: string, name: string, fileName: string) =>
+  build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    root,
+    build: {
+      outDir: path.join(out, 'emulator'),
+      emptyOutDir: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: path.join(root, entry), formats: ['iife'], name, fileName: () => fileName },
     },
-  },
-});
+  });
+await emulatorScript('src/platform/emulated/main.ts', 'emulatedAndroid', 'android.js');
 // The phone's SQLite engine runs in a worker of its own (src/platform/emulated/sqlite-worker.ts).
-await build({
-  configFile: false,
-  publicDir: false,
-  logLevel: 'warn',
-  root,
-  build: {
-    outDir: path.join(out, 'emulator'),
-    emptyOutDir: false,
-    target: 'es2022',
-    minify: true,
-    lib: {
-      entry: path.join(root, 'src/platform/emulated/sqlite-worker.ts'),
-      formats: ['iife'],
-      name: 'emulatedSqlite',
-      fileName: () => 'sqlite-worker.js',
-    },
-  },
-});
+await emulatorScript('src/platform/emulated/sqlite-worker.ts', 'emulatedSqlite', 'sqlite-worker.js');
 copyFileSync(
   require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   path.join(out, 'emulator/native-bridge.js'),
