@@ -51,20 +51,24 @@ describe('tile icons as symbols of one page', () => {
     expect(sprite).not.toContain('<!--');
   });
 
-  it("puts the symbols before the start-up script, and holds the page's frames back until they are parsed", () => {
+  it("puts the symbols before the start-up script, and holds the page's frames back until the script has run", () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
     writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));
     const html = withSprite(
-      '<!doctype html><html><head><title>t</title></head><body><div id="content"></div><script>1</script></body></html>',
+      '<!doctype html><html><head><title>t</title></head><body><div id="content"></div><script>1</script><script>2</script></body></html>',
       tileSprite(dir),
     );
     const page = new DOMParser().parseFromString(html, 'text/html');
+    const sprite = page.getElementById('home-pictures')!;
+    expect(sprite.nextElementSibling!.textContent).toBe('1');
+    expect(sprite.previousElementSibling!.id).toBe('content');
+    expect(sprite.querySelector('symbol#tile-quran')).not.toBeNull();
     const expectLink = page.head.querySelector('link[rel="expect"]')!;
     expect(expectLink.getAttribute('blocking')).toBe('render');
     const target = page.getElementById(expectLink.getAttribute('href')!.slice(1))!;
-    expect(target.nextElementSibling!.tagName).toBe('SCRIPT');
-    expect(target.previousElementSibling!.id).toBe('content');
-    expect(target.querySelector('symbol#tile-quran')).not.toBeNull();
+    expect(target.tagName).toBe('TEMPLATE');
+    expect(target.previousElementSibling!.textContent).toBe('1');
+    expect(target.nextElementSibling!.textContent).toBe('2');
     expect(() => withSprite('<body></body>', tileSprite(dir))).toThrow(/home-pictures/);
   });
 

@@ -27,7 +27,7 @@ export const tileSymbol = (name: string) => `tile-${name}`;
 /** The id of home's background's symbol in the index page. */
 export const BACKGROUND_SYMBOL = 'home-background';
 
-/** The id of the hidden SVG that holds the symbols, which the page's first frame waits for. */
+/** The id of the hidden SVG that holds the symbols. */
 export const SPRITE_ID = 'home-pictures';
 
 /**
@@ -63,18 +63,23 @@ export function tileSprite(dir: string, pictures: Record<string, string> = {}): 
   return `<svg id="${SPRITE_ID}" class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
 }
 
+/** The id of an empty template just after the start-up script: the page's first frame waits for it. */
+export const STARTED_ID = 'home-started';
+
 /**
- * Holds the page's frames back until the symbols are in it: without it the browser drew a
- * frame of the empty page while the parser paused at the body, before the start-up script.
- * Browsers without `rel=expect` ignore it.
+ * Holds the page's frames back until the start-up script has run, which builds home: without
+ * it the browser drew a frame of the empty page (the symbols, and the start-up sheet's first
+ * style pass) while the parser paused before the script, and home's show waited for that
+ * frame. Browsers without `rel=expect` ignore it, and Chromium stops waiting after a while of
+ * its own.
  */
-export const EXPECT_SPRITE = `<link rel="expect" href="#${SPRITE_ID}" blocking="render" />`;
+export const EXPECT_STARTED = `<link rel="expect" href="#${STARTED_ID}" blocking="render" />`;
 
 /**
  * The symbols go just before the body's first script, the start-up one: home is built by that
  * script, so its first frame always finds them. After the script, the parser reached them
  * only in a later task, and home's first frame had no icons and no background whenever the
- * browser stopped holding frames back before that (it does so after a while of its own).
+ * browser stopped holding frames back before that.
  */
 export function withSprite(html: string, sprite: string): string {
   const body = html.indexOf('<body');
@@ -83,8 +88,9 @@ export function withSprite(html: string, sprite: string): string {
   const head = html.indexOf('</head>');
   if (head < 0 || head > body) throw new Error('home-pictures: the index page has no </head>');
   const script = html.indexOf('<script', body);
-  const at = script >= 0 && script < end ? script : end;
-  return `${html.slice(0, head)}  ${EXPECT_SPRITE}\n  ${html.slice(head, at)}${sprite}\n    ${html.slice(at)}`;
+  if (script < 0 || script > end) return `${html.slice(0, end)}${sprite}\n  ${html.slice(end)}`;
+  const after = html.indexOf('</script>', script) + '</script>'.length;
+  return `${html.slice(0, head)}  ${EXPECT_STARTED}\n  ${html.slice(head, script)}${sprite}\n    ${html.slice(script, after)}<template id="${STARTED_ID}"></template>${html.slice(after)}`;
 }
 
 export function homePictures(): Plugin[] {
