@@ -116,5 +116,6 @@ describe("home's frame", () => {
     expect(container.querySelector('#panelbtn')?.getAttribute('aria-expanded')).toBe('true');
     act(() => firePage('main', 'beforehide'));
     expect(panelOpen.value).toBe(false);
+    expect(container.querySelector('#panelbtn')?.getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -83,9 +83,18 @@ const MENU = ROWS.map(
       .join('')}</div>`,
 ).join('');
 
+/**
+ * Home's content as markup, like the menu in it: as elements of the view, it was the larger
+ * part of home's first render. The background is a symbol of the index page like the tile
+ * icons (as a picture it was a document of its own to build before home's first paint), laid
+ * as the styles' "cover" from the top would lay it. The prayer widget fills `#today` and
+ * `#owghat` from its own chunk.
+ */
+const CONTENT = `<svg class="home-backdrop" viewBox="0 0 450 1000" preserveAspectRatio="xMidYMin slice" aria-hidden="true" focusable="false"><use href="#home-background"/></svg><div id="owghatWidget"><div id="today"></div><div id="weather" hidden></div><div id="owghat"></div></div><nav id="mainmenu" aria-label="خدمات">${MENU}</nav>`;
+
 const TAPS = new Map(ROWS.flat().map((t) => [t.name, t.tap]));
 
-/** A tap on a tile, heard once on the menu. */
+/** A tap on a tile, heard once on home's content. */
 function onMenuClick(e: MouseEvent): void {
   const tile = (e.target as Element).closest<HTMLElement>('.tile[data-name]');
   if (tile && !tile.hidden) TAPS.get(tile.dataset.name!)?.();
@@ -122,31 +131,5 @@ export function PageMainContent() {
       }, PRAYER_WIDGET_HIDE_MS);
     },
   });
-  return (
-    <div class="main-content">
-      {/* The background, a symbol of the index page like the tile icons: as a picture it was a
-          document of its own to build before home's first paint. Laid as the styles' "cover"
-          from the top would lay it. */}
-      <svg
-        class="home-backdrop"
-        viewBox="0 0 450 1000"
-        preserveAspectRatio="xMidYMin slice"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <use href="#home-background" />
-      </svg>
-      <div id="owghatWidget">
-        <div id="today" />
-        <div id="weather" hidden />
-        <div id="owghat" />
-      </div>
-      <nav
-        id="mainmenu"
-        aria-label="خدمات"
-        onClick={onMenuClick}
-        dangerouslySetInnerHTML={{ __html: MENU }}
-      />
-    </div>
-  );
+  return <div class="main-content" onClick={onMenuClick} dangerouslySetInnerHTML={{ __html: CONTENT }} />;
 }
