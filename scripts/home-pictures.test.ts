@@ -34,6 +34,33 @@ describe('tile icons as symbols of one page', () => {
     expect(page.querySelector('svg.tile-icons')!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('writes a gradient that several icons hold alike once, and points each icon at it', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    for (const name of ['quran', 'help']) writeFileSync(path.join(dir, `${name}.svg`), icon('#111111'));
+    writeFileSync(path.join(dir, 'msg.svg'), icon('#222222'));
+    const sprite = tileSprite(dir);
+    const page = new DOMParser().parseFromString(`<body>${sprite}</body>`, 'text/html');
+    const fillOf = (name: string) => {
+      const symbol = page.getElementById(`tile-${name}`)!;
+      const fill = symbol.querySelector('circle')!.getAttribute('fill')!;
+      const use = symbol.querySelector('use')!.getAttribute('href')!;
+      const gradient = page.getElementById(/^url\(#(.+)\)$/.exec(fill)![1]!)!;
+      // What the icon draws is there, whether in its own symbol or shared.
+      expect(page.getElementById(use.slice(1))!.getAttribute('d')).toBe('M0 0h4');
+      return {
+        gradient,
+        own: symbol.contains(gradient),
+        colour: gradient.querySelector('stop')!.getAttribute('stop-color'),
+      };
+    };
+    const [quran, help, msg] = [fillOf('quran'), fillOf('help'), fillOf('msg')];
+    expect(quran.gradient).toBe(help.gradient);
+    expect([quran.own, quran.colour, msg.own, msg.colour]).toEqual([false, '#111111', true, '#222222']);
+    expect(page.querySelectorAll('linearGradient')).toHaveLength(2);
+    const ids = [...page.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('writes the pictures given beside the icons, with ids of their own and no comments', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'icons-'));
     writeFileSync(path.join(dir, 'quran.svg'), icon('#111111'));

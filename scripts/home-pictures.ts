@@ -59,8 +59,52 @@ export function tileSprite(dir: string, pictures: Record<string, string> = {}): 
     .sort()
     .map((f) => svgSymbol(tileSymbol(f.replace(/\.svg$/, '')), readFileSync(path.join(dir, f), 'utf8')));
   for (const [id, svg] of Object.entries(pictures)) symbols.push(svgSymbol(id, svg));
+  const { shared, symbols: own } = shareDefinitions(symbols);
   // Not display:none, which would leave the symbols' gradients undrawn where they are used.
-  return `<svg id="${SPRITE_ID}" class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${symbols.join('')}</svg>`;
+  return `<svg id="${SPRITE_ID}" class="tile-icons" aria-hidden="true" focusable="false" width="0" height="0">${shared}${own.join('')}</svg>`;
+}
+
+/** The id prefix of the definitions that several symbols share. */
+export const SHARED_PREFIX = 'home-pictures-';
+
+/**
+ * The symbols with the definitions (gradients) that two or more of them hold alike written
+ * once, before them, and referred to from each: every tile icon has the same disc gradient,
+ * and the parser built it thirteen times before home's show. Only a symbol's `<defs>` as a
+ * whole is shared, and only the references to its own ids are rewritten.
+ */
+export function shareDefinitions(symbols: string[]): { shared: string; symbols: string[] } {
+  const parsed = symbols.map((symbol) => {
+    const id = /^<symbol id="([^"]+)"/.exec(symbol)![1]!;
+    const defs = /<defs>([\s\S]*?)<\/defs>/.exec(symbol);
+    const own = `${id}-`;
+    // The definitions with the symbol's own prefix taken off: alike when the files were.
+    const key = defs?.[1]?.replace(/\bid="([^"]+)"/g, (m, x: string) =>
+      x.startsWith(own) ? `id="${x.slice(own.length)}"` : m,
+    );
+    return { symbol, id, defs, key };
+  });
+  const count = new Map<string, number>();
+  for (const p of parsed) if (p.key !== undefined) count.set(p.key, (count.get(p.key) ?? 0) + 1);
+  const names = new Map<string, string>();
+  let shared = '';
+  const out = parsed.map(({ symbol, id, defs, key }) => {
+    if (!defs || key === undefined || count.get(key)! < 2) return symbol;
+    let prefix = names.get(key);
+    if (!prefix) {
+      prefix = `${SHARED_PREFIX}${names.size}-`;
+      names.set(key, prefix);
+      shared += key.replace(/\bid="([^"]+)"/g, (_, x: string) => `id="${prefix}${x}"`);
+    }
+    const ids = [...defs[1]!.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]!);
+    let body = symbol.replace(defs[0], '');
+    for (const x of ids) {
+      const to = `${prefix}${x.slice(id.length + 1)}`;
+      body = body.replaceAll(`url(#${x})`, `url(#${to})`).replaceAll(`href="#${x}"`, `href="#${to}"`);
+    }
+    return body;
+  });
+  return { shared: shared ? `<defs>${shared}</defs>` : '', symbols: out };
 }
 
 /** The id of an empty template just after the start-up script: the page's first frame waits for it. */

@@ -87,27 +87,39 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
   }
   const files = TILE_ORDER.map((n) => readFileSync(`public/img/icon/${n}.svg`, 'utf8'));
   const details = await tiles.evaluateAll((els, files) => {
-    // The shapes an icon draws, as tag names and geometry, in order.
-    const shapes = (root: Element | null | undefined) =>
+    const row = (n: Element, root: Element | null) =>
+      [
+        n === root ? 'svg' : n.tagName,
+        ...['viewBox', 'd', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'fill', 'stroke'].map(
+          (a) => n.getAttribute(a)?.replace(/url\(#[^)]*\)/, 'url()') ?? '',
+        ),
+        ...['offset', 'stop-color', 'stop-opacity', 'x1', 'y1', 'x2', 'y2'].map(
+          (a) => n.getAttribute(a) ?? '',
+        ),
+      ].join(' ');
+    // The shapes an icon draws, as tag names and geometry, in order, each with the paint its
+    // fill names (wherever the page keeps that paint).
+    const shapes = (root: Element | null | undefined, byId: (id: string) => Element | null) =>
       root
-        ? [root, ...root.querySelectorAll('*')].map((n) =>
-            [
-              n === root ? 'svg' : n.tagName,
-              ...['viewBox', 'd', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'fill', 'stroke'].map(
-                (a) => n.getAttribute(a)?.replace(/#tile-[\w]+-/, '#') ?? '',
-              ),
-            ].join(' '),
-          )
+        ? [root, ...root.querySelectorAll('*')]
+            .filter((n) => !n.closest('defs'))
+            .map((n) => {
+              const paint = /^url\(#(.+)\)$/.exec(n.getAttribute('fill') ?? '')?.[1];
+              const by = paint ? byId(paint) : null;
+              const drawn = by ? [by, ...by.querySelectorAll('*')].map((p) => row(p, null)) : [];
+              return [row(n, root), ...drawn].join(' | ');
+            })
         : [];
     return els.map((e, i) => {
       const ref = e.querySelector('svg > use')?.getAttribute('href') ?? '';
       const symbol = ref.startsWith('#') ? document.getElementById(ref.slice(1)) : null;
+      const file = new DOMParser().parseFromString(files[i]!, 'image/svg+xml');
       return {
         id: e.id,
         label: e.getAttribute('aria-label') ?? '',
         text: e.textContent?.trim(),
-        shapes: shapes(symbol?.tagName === 'symbol' ? symbol : null),
-        file: shapes(new DOMParser().parseFromString(files[i]!, 'image/svg+xml').documentElement),
+        shapes: shapes(symbol?.tagName === 'symbol' ? symbol : null, (id) => document.getElementById(id)),
+        file: shapes(file.documentElement, (id) => file.getElementById(id)),
       };
     });
   }, files);
