@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { Portal } from '../../frame/portal';
+import { afterFirstFrame } from '../../services/afterFirstFrame';
 import { now, SHRINE_ZONE, startClock, today, upcoming } from './clock';
 import {
   clockTime,
@@ -16,6 +17,7 @@ import {
 import './widget.css';
 
 const HOME_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'];
+const STEPS = 3;
 
 function TodayLine() {
   const { day } = today.value;
@@ -34,30 +36,27 @@ function TodayLine() {
 function OwghatTable() {
   const { times } = today.value;
   return (
-    <>
-      <a class="owghat-link" href="#prayer">
-        <table>
-          <caption class="sr-only">اوقات شرعی امروز</caption>
-          <thead>
-            <tr>
-              {HOME_TIMES.map((n) => (
-                <th key={n} scope="col" abbr={TIME_LABELS[n]}>
-                  {SHORT_LABELS[n]}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            <tr>
-              {HOME_TIMES.map((n) => (
-                <td key={n}>{clockTime(times[n], SHRINE_ZONE)}</td>
-              ))}
-            </tr>
-          </tbody>
-        </table>
-      </a>
-      <NextPrayer />
-    </>
+    <a class="owghat-link" href="#prayer">
+      <table>
+        <caption class="sr-only">اوقات شرعی امروز</caption>
+        <thead>
+          <tr>
+            {HOME_TIMES.map((n) => (
+              <th key={n} scope="col" abbr={TIME_LABELS[n]}>
+                {SHORT_LABELS[n]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            {HOME_TIMES.map((n) => (
+              <td key={n}>{clockTime(times[n], SHRINE_ZONE)}</td>
+            ))}
+          </tr>
+        </tbody>
+      </table>
+    </a>
   );
 }
 
@@ -80,8 +79,12 @@ function showPrayerWidgets(): void {
 
 export function WidgetArea() {
   const [targets, setTargets] = useState<{ today: HTMLElement; owghat: HTMLElement } | null>(null);
-  /** The day's line first, then the times: each in a task of its own on a phone's CPU. */
-  const [both, setBoth] = useState(false);
+  /**
+   * How much is drawn: the day's line (1), the times (2), the next call (3). Each step is drawn
+   * in a frame of its own: in one frame, the widget's styles, text and paint held a phone's
+   * CPU for longer than a tap may wait.
+   */
+  const [step, setStep] = useState(1);
   usePageEvents('main', { show: showPrayerWidgets });
   useEffect(() => {
     // Filled after the first page is up: the first Persian date formatter loads the
@@ -95,19 +98,23 @@ export function WidgetArea() {
     return () => clearTimeout(fill);
   }, []);
   useEffect(() => {
-    if (!targets || both) return;
-    const next = setTimeout(() => setBoth(true), 0);
-    return () => clearTimeout(next);
-  }, [targets, both]);
+    if (!targets || step >= STEPS) return;
+    let live = true;
+    afterFirstFrame(() => live && setStep(step + 1));
+    return () => {
+      live = false;
+    };
+  }, [targets, step]);
   if (!targets) return null;
   return (
     <>
       <Portal into={targets.today}>
         <TodayLine />
       </Portal>
-      {both && (
+      {step >= 2 && (
         <Portal into={targets.owghat}>
           <OwghatTable />
+          {step >= 3 && <NextPrayer />}
         </Portal>
       )}
     </>
