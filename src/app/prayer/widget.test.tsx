@@ -50,3 +50,36 @@ it('draws the day, the times and the next call in frames of their own', async ()
   expect(drawn()).toEqual({ today: true, times: 5, next: true });
   expect(document.querySelector('#owghat .prayer-widget')?.textContent).toMatch(/دیگر$/);
 });
+
+it.each([
+  ['once it has come', 'comes'],
+  ['or, a face that cannot come, once the wait is over', 'never'],
+] as const)('draws the times in their bold face %s', async (_, face) => {
+  let arrive = () => {};
+  const asked: string[] = [];
+  const fonts = {
+    load: (font: string) => {
+      asked.push(font);
+      return new Promise<FontFace[]>((resolve) => {
+        arrive = () => resolve([]);
+      });
+    },
+  };
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  try {
+    render(<WidgetArea />, { container: document.body.appendChild(document.createElement('div')) });
+    await tasks();
+    expect(asked).toEqual(['700 1rem Vazirmatn']);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(drawn()).toEqual({ today: true, times: 0, next: false });
+    await act(async () => {
+      if (face === 'comes') arrive();
+      else await vi.advanceTimersByTimeAsync(1500);
+    });
+    await tasks();
+    await frame();
+    expect(drawn()).toEqual({ today: true, times: 5, next: false });
+  } finally {
+    Reflect.deleteProperty(document, 'fonts');
+  }
+});

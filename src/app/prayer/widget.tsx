@@ -73,6 +73,33 @@ function NextPrayer() {
   );
 }
 
+/** The times' face: nothing on home is bold before them. */
+const BOLD = '700 1rem Vazirmatn';
+/** Persian letters and digits, so that the face's file for that range is the one fetched. */
+const SAMPLE = 'اوقات ۰۱۲۳۴۵۶۷۸۹';
+const BOLD_WAIT_MS = 1500;
+
+/**
+ * Settles once the bold face is in, or after `wait` ms, whichever comes first. Laid out before
+ * it had come, the times were shaped in the system's fallback faces (each looked up for the
+ * Persian text) and then again once it came. A face that cannot come holds them back no longer
+ * than the wait.
+ */
+export function boldFaceIn(
+  fonts: FontFaceSet | undefined = document.fonts,
+  wait = BOLD_WAIT_MS,
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, wait);
+    const end = () => {
+      clearTimeout(timer);
+      done();
+    };
+    fonts.load(BOLD, SAMPLE).then(end, end);
+  });
+}
+
 function showPrayerWidgets(): void {
   for (const w of document.querySelectorAll<HTMLElement>('#main .prayer-widget')) w.hidden = false;
 }
@@ -100,7 +127,10 @@ export function WidgetArea() {
   useEffect(() => {
     if (!targets || step >= STEPS) return;
     let live = true;
-    afterFirstFrame(() => live && setStep(step + 1));
+    // The times wait for their face too, asked for as the day's line is drawn.
+    void (step === 1 ? boldFaceIn() : Promise.resolve()).then(() =>
+      afterFirstFrame(() => live && setStep(step + 1)),
+    );
     return () => {
       live = false;
     };
