@@ -257,7 +257,9 @@ describe('the preload helper', () => {
     return { preload: __vitePreload, links, head };
   }
   const importer = 'https://app.test/assets/index-1.js';
-  afterEach(() => {
+  afterEach(async () => {
+    // The hints a test left queued go into its own page, not the next test's.
+    await new Promise((r) => setTimeout(r, 20));
     delete (globalThis as Record<string, unknown>).document;
   });
 
@@ -279,6 +281,19 @@ describe('the preload helper', () => {
         remove: expect.any(Function),
       },
     ]);
+  });
+
+  it("puts a chunk's style sheets into the page at once, and its module hints one a task", async () => {
+    const { preload, head } = await helper();
+    void preload(async () => 'chunk', ['./a.js', './b.js', './p.css', './c.js'], importer);
+    void preload(async () => 'other', ['./d.js'], importer);
+    const inHead = () => head.map((l) => l.href?.split('/').pop());
+    expect(inHead()).toEqual(['p.css']);
+    for (const next of [['a.js'], ['b.js'], ['c.js'], ['d.js'], []]) {
+      const before = inHead();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(inHead()).toEqual([...before, ...next]);
+    }
   });
 
   it('loads the chunk once its style sheet is there, and asks again for one that failed', async () => {

@@ -339,7 +339,9 @@ export function inlineEntry(): Plugin[] {
  * The preload helper the start-up script carries, at a quarter of Vite's size: every byte of
  * that script is parsed before home is built. Like Vite's, it fetches a chunk's modules beside
  * it and waits for its style sheets, and a style sheet that failed is asked for again on the
- * next load. It leaves out what the index page never needs: the scan of the page's links (it
+ * next load. The modules' links go into the page one a task: a link costs a phone's CPU a few
+ * milliseconds, and the later views' eleven at once held the page for one long task; a task
+ * later the browser still knows the imports long before the chunk that names them is in. It leaves out what the index page never needs: the scan of the page's links (it
  * has none of the build's files), the policy's nonce (the policy allows by digest), the
  * question whether links can preload modules (every browser of the es2022 target can), and the
  * preload-error event (nothing listens; the load's own promise fails).
@@ -353,6 +355,11 @@ export const SHEETS = 'nilvar.sheets';
 export const PRELOAD_HELPER = `const seen = {};
 for (const sheet of globalThis[Symbol.for(${JSON.stringify(SHEETS)})] ?? [])
   seen[new URL(sheet, document.baseURI).href] = undefined;
+const hints = [];
+const hint = () => {
+  document.head.appendChild(hints.shift());
+  if (hints.length > 0) setTimeout(hint);
+};
 export const ${PRELOAD} = (load, deps, importer) =>
   Promise.all(
     (deps ?? []).map((dep) => {
@@ -363,7 +370,8 @@ export const ${PRELOAD} = (load, deps, importer) =>
       link.rel = css ? "stylesheet" : "modulepreload";
       link.crossOrigin = "";
       link.href = href;
-      document.head.appendChild(link);
+      if (css) document.head.appendChild(link);
+      else if (hints.push(link) === 1) setTimeout(hint);
       seen[href] = css
         ? new Promise((done, fail) => {
             link.onload = done;

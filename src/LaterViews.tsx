@@ -6,18 +6,26 @@ import { SidePanel } from './frame/sidePanel';
 import { nextTask } from './services/nextTask';
 import { Alerts, ScannerInstall, Spinner, Toasts } from './services/views';
 
-export function HomePanel() {
-  // Built a task after the notices: built with them, both renders and the panel's styles and
-  // layout held the page for one long task. A panel opened meanwhile opens once it is built.
+/** Whether `tasks` tasks have passed since the view was first drawn. */
+function useAfterTasks(tasks: number): boolean {
   const [due, setDue] = useState(false);
   useEffect(() => {
     let live = true;
-    void nextTask().then(() => live && setDue(true));
+    void (async () => {
+      for (let i = 0; i < tasks; i++) await nextTask();
+      if (live) setDue(true);
+    })();
     return () => {
       live = false;
     };
   }, []);
-  return due ? (
+  return due;
+}
+
+export function HomePanel() {
+  // Built a task after the notices: built with them, both renders and the panel's styles and
+  // layout held the page for one long task. A panel opened meanwhile opens once it is built.
+  return useAfterTasks(2) ? (
     <SidePanel id="panel">
       <PanelContent />
     </SidePanel>
@@ -25,12 +33,14 @@ export function HomePanel() {
 }
 
 export function Overlays() {
-  return (
+  // Built a task after this chunk is evaluated, which is one long task of its own on a phone's
+  // CPU. What was asked of them meanwhile waits in the services' signals.
+  return useAfterTasks(1) ? (
     <>
       <Toasts />
       <ScannerInstall />
       <Alerts />
       <Spinner />
     </>
-  );
+  ) : null;
 }

@@ -45,6 +45,31 @@ test('Android 15: headers and page bottoms clear of the system bars, the bars in
   expect((await box(page, '#register .PageHeader')).y).toBe(status.height);
 });
 
+test('Android 15: home is built in the web view’s box between the bars, as a phone sizes the web view before its page loads', async ({
+  app,
+  page,
+}) => {
+  await startOn(app, 'android15');
+  await page.addInitScript(() => {
+    // When home's first elements are in the page, before anything of it is drawn.
+    new MutationObserver((_, watch) => {
+      if (!document.getElementById('content')?.firstElementChild) return;
+      watch.disconnect();
+      (window as unknown as { atHome: unknown }).atHome = {
+        bars: document.querySelectorAll('#emulated-status-bar, #emulated-navigation-bar').length,
+        position: document.body.style.position,
+        inset: document.body.style.inset,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.reload();
+  expect(await page.evaluate(() => (window as unknown as { atHome: unknown }).atHome)).toEqual({
+    bars: 2,
+    position: 'fixed',
+    inset: '32px 0px 48px',
+  });
+});
+
 test('Android 8: the status bar takes the colour rule, no bars over the page', async ({ app, page }) => {
   await startOn(app, 'android8');
   await expect(page.locator('#emulated-status-bar')).toHaveCount(0);

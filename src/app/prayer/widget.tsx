@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { usePageEvents } from '../../frame/hooks';
 import { Portal } from '../../frame/portal';
+import { afterFirstFrame } from '../../services/afterFirstFrame';
 import { now, SHRINE_ZONE, startClock, today, upcoming } from './clock';
 import {
   clockTime,
@@ -16,6 +17,7 @@ import {
 import './widget.css';
 
 const HOME_TIMES: TimeName[] = ['fajr', 'sunrise', 'dhuhr', 'sunset', 'maghrib'];
+const STEPS = 3;
 
 function TodayLine() {
   const { day } = today.value;
@@ -34,30 +36,27 @@ function TodayLine() {
 function OwghatTable() {
   const { times } = today.value;
   return (
-    <>
-      <a class="owghat-link" href="#prayer">
-        <table>
-          <caption class="sr-only">اوقات شرعی امروز</caption>
-          <thead>
-            <tr>
-              {HOME_TIMES.map((n) => (
-                <th key={n} scope="col" abbr={TIME_LABELS[n]}>
-                  {SHORT_LABELS[n]}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            <tr>
-              {HOME_TIMES.map((n) => (
-                <td key={n}>{clockTime(times[n], SHRINE_ZONE)}</td>
-              ))}
-            </tr>
-          </tbody>
-        </table>
-      </a>
-      <NextPrayer />
-    </>
+    <a class="owghat-link" href="#prayer">
+      <table>
+        <caption class="sr-only">اوقات شرعی امروز</caption>
+        <thead>
+          <tr>
+            {HOME_TIMES.map((n) => (
+              <th key={n} scope="col" abbr={TIME_LABELS[n]}>
+                {SHORT_LABELS[n]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            {HOME_TIMES.map((n) => (
+              <td key={n}>{clockTime(times[n], SHRINE_ZONE)}</td>
+            ))}
+          </tr>
+        </tbody>
+      </table>
+    </a>
   );
 }
 
@@ -74,14 +73,45 @@ function NextPrayer() {
   );
 }
 
+/** The times' face: nothing on home is bold before them. */
+const BOLD = '700 1rem Vazirmatn';
+/** Persian letters and digits, so that the face's file for that range is the one fetched. */
+const SAMPLE = 'اوقات ۰۱۲۳۴۵۶۷۸۹';
+const BOLD_WAIT_MS = 1500;
+
+/**
+ * Settles once the bold face is in, or after `wait` ms, whichever comes first. Laid out before
+ * it had come, the times were shaped in the system's fallback faces (each looked up for the
+ * Persian text) and then again once it came. A face that cannot come holds them back no longer
+ * than the wait.
+ */
+export function boldFaceIn(
+  fonts: FontFaceSet | undefined = document.fonts,
+  wait = BOLD_WAIT_MS,
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, wait);
+    const end = () => {
+      clearTimeout(timer);
+      done();
+    };
+    fonts.load(BOLD, SAMPLE).then(end, end);
+  });
+}
+
 function showPrayerWidgets(): void {
   for (const w of document.querySelectorAll<HTMLElement>('#main .prayer-widget')) w.hidden = false;
 }
 
 export function WidgetArea() {
   const [targets, setTargets] = useState<{ today: HTMLElement; owghat: HTMLElement } | null>(null);
-  /** The day's line first, then the times: each in a task of its own on a phone's CPU. */
-  const [both, setBoth] = useState(false);
+  /**
+   * How much is drawn: the day's line (1), the times (2), the next call (3). Each step is drawn
+   * in a frame of its own: in one frame, the widget's styles, text and paint held a phone's
+   * CPU for longer than a tap may wait.
+   */
+  const [step, setStep] = useState(1);
   usePageEvents('main', { show: showPrayerWidgets });
   useEffect(() => {
     // Filled after the first page is up: the first Persian date formatter loads the
@@ -95,19 +125,26 @@ export function WidgetArea() {
     return () => clearTimeout(fill);
   }, []);
   useEffect(() => {
-    if (!targets || both) return;
-    const next = setTimeout(() => setBoth(true), 0);
-    return () => clearTimeout(next);
-  }, [targets, both]);
+    if (!targets || step >= STEPS) return;
+    let live = true;
+    // The times wait for their face too, asked for as the day's line is drawn.
+    void (step === 1 ? boldFaceIn() : Promise.resolve()).then(() =>
+      afterFirstFrame(() => live && setStep(step + 1)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [targets, step]);
   if (!targets) return null;
   return (
     <>
       <Portal into={targets.today}>
         <TodayLine />
       </Portal>
-      {both && (
+      {step >= 2 && (
         <Portal into={targets.owghat}>
           <OwghatTable />
+          {step >= 3 && <NextPrayer />}
         </Portal>
       )}
     </>

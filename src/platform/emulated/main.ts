@@ -119,8 +119,16 @@ declare global {
 dismissFullscreen();
 applyUserAgent();
 const bars = systemBars((config as { android?: Record<string, unknown> }).android);
+// A phone sizes the web view (its margins for the bars) before the page is drawn: so are the
+// bars drawn as soon as the parser makes the body, before the page's first frame, not once it
+// has parsed the whole page, when home had long been drawn in a box of another size.
 if (document.body) bars.draw();
-else document.addEventListener('DOMContentLoaded', bars.draw, { once: true });
+else
+  new MutationObserver((_, watch) => {
+    if (!document.body) return;
+    watch.disconnect();
+    bars.draw();
+  }).observe(document.documentElement, { childList: true });
 const profileChanged = () => {
   applyUserAgent();
   bars.draw();
