@@ -58,9 +58,10 @@ async function settled(page: Page) {
     .toBe(true);
 }
 
-/** Waits until the busy indicator shows. */
+/** Waits until the busy indicator shows, drawn once the wait has lasted. */
 async function busy(page: Page) {
   await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await expect(page.locator('#spinner.seen')).toHaveCount(1);
 }
 
 async function goSettled(app: AppDriver, id: string) {

@@ -136,6 +136,31 @@ describe('a change of page', () => {
     vi.unstubAllGlobals();
   });
 
+  it('adds one history entry holding its place, without rewriting it, and back and forward follow it', async () => {
+    const { router } = await threePages();
+    await settle();
+    const replace = vi.spyOn(history, 'replaceState');
+    const entries = history.length;
+    router.navigate('quran');
+    await vi.waitFor(() => expect(router.currentPage()).toBe('quran'));
+    router.navigate('#ganjinehbody');
+    await vi.waitFor(() => expect(router.currentPage()).toBe('ganjinehbody'));
+    await settle();
+    expect([history.length - entries, history.state?.depth, location.hash]).toEqual([2, 2, '#ganjinehbody']);
+    // Going to the address's fragment instead scrolls to the page's element, a layout of its own,
+    // and its entry's place was written after it.
+    expect(replace).not.toHaveBeenCalled();
+    replace.mockRestore();
+    router.goBack();
+    await vi.waitFor(() => expect(router.currentPage()).toBe('quran'));
+    history.forward();
+    await vi.waitFor(() => expect(router.currentPage()).toBe('ganjinehbody'));
+    router.goBack();
+    router.goBack();
+    await vi.waitFor(() => expect(router.currentPage()).toBe('main'));
+    vi.unstubAllGlobals();
+  });
+
   it("gives the new page's heading focus by its first frame, unless the visitor has put it elsewhere there", async () => {
     const { router } = await threePages();
     router.navigate('quran');

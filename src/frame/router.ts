@@ -248,14 +248,25 @@ function hideOthers(shown: PageId | null): void {
 export function navigate(ref: PageId | PageRef): void {
   const id = ref.replace(/^#/, '');
   if (!isPageId(id) || id === current) return;
-  location.hash = id;
+  if (!following) {
+    // The other pages are still being built: the address is followed once they are.
+    location.hash = id;
+    return;
+  }
+  // The entry is added by the history itself, not by going to the address's fragment: that
+  // would have the browser lay the document out in this task to scroll to the page's element,
+  // which never moves. Back and forward still come as the address's event, the entries
+  // having different fragments; the entry's place is written with it, not once more after.
+  depth += 1;
+  history.pushState({ depth }, '', `#${id}`);
   // The change is made in this task, once the caller's own work (what it has put into the
-  // page, drawn by its views in a microtask) is done, rather than in the address's event a
-  // task later: a frame drawn in between would draw the page being left once more. The
-  // event then finds it made.
-  queueMicrotask(() => {
-    if (following && !changing) onHashChange();
-  });
+  // page, drawn by its views in a microtask) is done, rather than a task later: a frame drawn
+  // in between would draw the page being left once more.
+  const follow = () => {
+    if (changing) setTimeout(follow, 0);
+    else onHashChange();
+  };
+  queueMicrotask(follow);
 }
 
 export function goBack(): void {

@@ -5,7 +5,7 @@ import { nativealert } from './nativealert';
 import { simpleSpinner } from './simpleSpinner';
 import { timer } from './timer';
 import { toast } from './toast';
-import { Alerts, Spinner, Toasts } from './views';
+import { Alerts, SPINNER_DELAY_MS, Spinner, Toasts } from './views';
 
 describe('simpleSpinner', () => {
   it('is not counted: one stop after two starts hides it, a stop while hidden does nothing', () => {
@@ -19,6 +19,38 @@ describe('simpleSpinner', () => {
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => simpleSpinner('stop'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the busy indicator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is a progress bar at once, drawn only once the wait has lasted, and anew for each wait', () => {
+    const { container } = render(<Spinner />);
+    const drawn = () => [
+      screen.getByRole('progressbar', { name: 'در حال بارگذاری' }).classList.contains('seen'),
+      container.querySelectorAll('.spinner-wheel').length,
+    ];
+    act(() => simpleSpinner('start'));
+    expect(drawn()).toEqual([false, 0]);
+    act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS - 1);
+    });
+    expect(drawn()).toEqual([false, 0]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(drawn()).toEqual([true, 1]);
+    // A wait that ends before it would be seen is never drawn.
+    act(() => simpleSpinner('stop'));
+    act(() => simpleSpinner('start'));
+    expect(drawn()).toEqual([false, 0]);
+    act(() => simpleSpinner('stop'));
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

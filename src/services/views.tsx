@@ -1,7 +1,7 @@
 // What the services show: notices, alerts and the busy indicator. Nothing of them is on
 // screen at start, so they come after the first paint, in a chunk of their own; what is asked
 // of them before that waits in the services' signals.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { holdModal } from '../frame/modal';
 import { onPopupFocusRedirect } from '../frame/popup';
 import { scannerInstall } from './barcodeScan';
@@ -89,12 +89,33 @@ export function Alerts() {
   );
 }
 
-/** Becomes visible after a short delay (CSS), so fast answers don't flash it. */
+/** How long a wait goes unseen, so that fast answers don't flash the indicator. */
+export const SPINNER_DELAY_MS = 300;
+
+/**
+ * There at once, as a progress bar that holds taps back, but drawn only once the wait has
+ * lasted: its veil and wheel, put in with it, cost the frame of the tap that started the
+ * wait (most waits end before they would be seen) a full repaint over the page.
+ */
 export function Spinner() {
-  if (!spinnerShown.value) return null;
+  const shown = spinnerShown.value;
+  const [seen, setSeen] = useState(false);
+  useLayoutEffect(() => {
+    setSeen(false);
+    if (!shown) return;
+    const timer = setTimeout(() => setSeen(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
   return (
-    <div id="spinner" class="spinner" role="progressbar" aria-label="در حال بارگذاری" aria-busy="true">
-      <div class="spinner-wheel" />
+    <div
+      id="spinner"
+      class={seen ? 'spinner seen' : 'spinner'}
+      role="progressbar"
+      aria-label="در حال بارگذاری"
+      aria-busy="true"
+    >
+      {seen && <div class="spinner-wheel" />}
     </div>
   );
 }

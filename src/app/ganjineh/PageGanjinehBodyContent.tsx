@@ -382,7 +382,9 @@ export function firstVerses(groups: readonly VerseGroup[], verse: number): Set<s
   const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const scale = SCALES[readerSettings.value.size];
   const line = 1.45 * 2.3 * scale * rem;
-  const budget = 1.25 * (window.innerHeight || 800);
+  // Opened at its top, the reader's tools and the basmala take the first 15 rem or more of
+  // the screen below the header.
+  const budget = 1.25 * (window.innerHeight || 800) - (verse <= 1 ? 15 * rem : 0);
   // A wider screen holds more letters a line than the style's guess, made for a phone's.
   const perLine = LETTERS_PER_LINE * Math.max(1, (window.innerWidth || 412) / 412);
   const near = new Set<string>();
