@@ -29,16 +29,18 @@ describe("home's faces preloaded from the index page", () => {
     expect(files.filter((f) => FIRST_FRAME_FACES.test(f))).toEqual(files.slice(0, 2));
   });
 
-  it('puts one font preload a file in the head, before the title and the start-up sheet', () => {
+  it('puts one font preload a file at the start of the body, none in the head', () => {
     const page =
-      '<html><head><meta charset="utf-8" /><title>t</title><style>a{}</style></head><body></body></html>';
+      '<html><head><title>t</title><style>a{}</style></head><body class="x"><div id="content"></div></body></html>';
     const out = withFacePreloads(page, ['assets/a.woff2', 'assets/b.woff2']);
-    const head = out.slice(0, out.indexOf('<title>'));
-    expect(head.match(/<link [^>]*>/g)).toEqual([
+    const head = out.slice(0, out.indexOf('<body'));
+    const start = out.slice(out.indexOf('<body'), out.indexOf('<div'));
+    expect(head).not.toContain('<link');
+    expect(start.match(/<link [^>]*>/g)).toEqual([
       '<link rel="preload" href="./assets/a.woff2" as="font" type="font/woff2" crossorigin />',
       '<link rel="preload" href="./assets/b.woff2" as="font" type="font/woff2" crossorigin />',
     ]);
-    expect(out.replace(/<link [^>]*>\s*/g, '')).toBe(page);
+    expect(out.replace(/\s*<link [^>]*>/g, '')).toBe(page);
     expect(() => withFacePreloads('<html><head></head></html>', ['assets/a.woff2'])).toThrow();
   });
 });

@@ -37,16 +37,19 @@ export function gatherFaces(first: string, later: string[]): { first: string; la
 export const FIRST_FRAME_FACES = /^assets\/vazirmatn-(arabic|latin)-400-normal-[\w-]+\.woff2$/;
 
 /**
- * The index page with a preload link for each of `files` at the head's start, where the
- * browser's preload scanner finds them while the start-up sheet and script are still parsed.
- * A font that is in by the first frame is used in it: a finished font is handed to the style
- * at once, where a fetch begun by the style is only used a frame later.
+ * The index page with a preload link for each of `files` at the body's start. The browser's
+ * preload scanner finds them while the start-up sheet and script are still parsed, and a font
+ * that is in by the first frame is used in it: a finished font is handed to the style at once,
+ * where a fetch begun by the style is only used a frame later. Not in the head: a font preload
+ * there holds the first frame back until the font is in, on a phone's network by a tenth of a
+ * second and more.
  */
 export function withFacePreloads(html: string, files: string[]): string {
-  const at = html.indexOf('<title>');
-  if (at < 0) throw new Error('font-faces: the index page has no title to put the preloads before');
+  const body = /<body[^>]*>/.exec(html);
+  if (!body) throw new Error('font-faces: the index page has no body to put the preloads in');
+  const at = body.index + body[0].length;
   const links = files
-    .map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />\n    `)
+    .map((f) => `\n    <link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`)
     .join('');
   return html.slice(0, at) + links + html.slice(at);
 }
