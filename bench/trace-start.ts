@@ -21,6 +21,7 @@ const CATEGORIES = [
   ...TRACE_CATEGORIES,
   'disabled-by-default-blink.debug.layout',
   'loading',
+  ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(',') : []),
   ...(process.argv.includes('--profile') ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 

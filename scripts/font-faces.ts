@@ -28,7 +28,58 @@ export function gatherFaces(first: string, later: string[]): { first: string; la
   return { first: head + moved.join('') + first.slice(head.length), later: rest };
 }
 
-export function fontFacesFirst(): Plugin {
+/**
+ * The faces home's first frame draws its words in: the UI face's regular cut, its Arabic and
+ * its Latin part (a space and "QR" are Latin). Until a face is in, the browser lays the words
+ * out in the system's fonts, looking each script's fallback up on the page's thread (about
+ * 20 ms of home's first frame at 4× CPU), and lays home out again when the face comes.
+ */
+export const FIRST_FRAME_FACES = /^assets\/vazirmatn-(arabic|latin)-400-normal-[\w-]+\.woff2$/;
+
+/**
+ * The index page with a preload link for each of `files` at the body's start. The browser's
+ * preload scanner finds them while the start-up sheet and script are still parsed, and a font
+ * that is in by the first frame is used in it: a finished font is handed to the style at once,
+ * where a fetch begun by the style is only used a frame later. Not in the head: a font preload
+ * there holds the first frame back until the font is in, on a phone's network by a tenth of a
+ * second and more.
+ */
+export function withFacePreloads(html: string, files: string[]): string {
+  const body = /<body[^>]*>/.exec(html);
+  if (!body) throw new Error('font-faces: the index page has no body to put the preloads in');
+  const at = body.index + body[0].length;
+  const links = files
+    .map((f) => `\n    <link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin />`)
+    .join('');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
+export function fontFacesFirst(): Plugin[] {
+  return [gather(), preloads()];
+}
+
+function preloads(): Plugin {
+  return {
+    name: 'font-faces-first:preloads',
+    apply: 'build',
+    generateBundle: {
+      // Once Vite has written the index page.
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'] as OutputAsset | undefined;
+        if (!html) return;
+        const files = Object.keys(bundle)
+          .filter((f) => FIRST_FRAME_FACES.test(f))
+          .sort();
+        if (files.length !== 2)
+          throw new Error(`font-faces: home's faces are ${files.join(', ') || 'missing'}`);
+        html.source = withFacePreloads(String(html.source), files);
+      },
+    },
+  };
+}
+
+function gather(): Plugin {
   return {
     name: 'font-faces-first',
     apply: 'build',
