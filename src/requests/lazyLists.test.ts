@@ -16,8 +16,11 @@ const roundTrip = (value: unknown, min?: number) => {
 describe('packed lists', () => {
   it('give back any JSON value as it was', () => {
     fc.assert(
+      // As the worker gets it: parsed from an answer's text (which writes no -0 as a generated
+      // value may hold it).
       fc.property(fc.jsonValue(), (v) => {
-        expect(roundTrip(v, 1)).toEqual(JSON.parse(JSON.stringify(v)));
+        const answer = JSON.parse(JSON.stringify(v));
+        expect(roundTrip(answer, 1)).toEqual(answer);
       }),
       { numRuns: 300 },
     );

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { WidgetArea } from './widget';
 
@@ -13,6 +13,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted while the clock is still fake: an effect's frame wait set on the real one would
+  // fire after the test environment has gone.
+  cleanup();
+  vi.clearAllTimers();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
