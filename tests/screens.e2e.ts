@@ -290,7 +290,10 @@ const scenes: Scene[] = [
     reach: async (app, page, ctx) => {
       await reachReceipt(app, page, ctx);
       await page.locator('#nazripopup .popup-close').click();
+      // Off the calendar: left where the close button was, the pointer came to lie over a day
+      // once the page had scrolled, and that day was drawn hovered or not by the browser's timing.
       await page.locator('#myreservations').scrollIntoViewIfNeeded();
+      await page.locator('#myreservations-title').hover();
       await settled(page);
     },
   },
