@@ -43,6 +43,19 @@ test('a listing asks the phone three things whatever the feed, and a big inbox f
   for (const records of [big, sampleMessages]) {
     ctx.faults[FEED] = { json: records };
     await app.go('main');
+    // What the page being left still asks of the phone is not the next opening's.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await app.phone((p) => p.bridgeCalls);
+          const quiet = now === last;
+          last = now;
+          return quiet;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
     await app.phone((p) => {
       p.bridgeCalls = 0;
     });

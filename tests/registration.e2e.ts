@@ -34,6 +34,8 @@ for (const typed of ['09151234567', '+98 915 123 4567', '۰۰۹۸۹۱۵۱۲۳۴�
 async function logInThroughTheForm(page: Page, ctx: Parameters<typeof issuedCode>[0]) {
   await page.locator('#phonenumber').fill('09151234567');
   await page.locator('#registerbtn').click();
+  // The code is the server's once it has answered, which the hint shows.
+  await expect(page.locator('#codehint')).toContainText('۰۹۱۵۱۲۳۴۵۶۷');
   await page.locator('#verifycode').fill(issuedCode(ctx, '9151234567')!);
   await page.locator('#verifycode').press('Enter');
 }
