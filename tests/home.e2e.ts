@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { clockTime, dayTimes, hijriDate, persianDate, shrineDay } from '../src/app/prayer/times';
+import { inHomesFirstFrame } from './firstFrame';
 import { type AppDriver, expect, test } from './fixtures';
 import { PAGES } from './pages';
 
@@ -152,27 +153,15 @@ test('the tiles come in order with their icons and Persian labels; the qibla til
 
 test('home is drawn whole in its first frame: its icons and background are in the page by then', async ({
   app,
-  page,
 }) => {
   // On a phone's CPU the parser used to reach the pictures, written after the start-up script,
   // only after home's first frame had been drawn without them.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstFrame?: string[] };
-    document.addEventListener('page:show', (e) => {
-      if (e.detail.page !== 'main' || w.__firstFrame) return;
-      requestAnimationFrame(() => {
-        w.__firstFrame = [...document.querySelectorAll('#main use')]
-          .map((u) => u.getAttribute('href')!)
-          .filter((ref) => !document.getElementById(ref.slice(1)));
-      });
-    });
-  });
-  await app.open();
-  const missing = await page.evaluate(() => (window as unknown as { __firstFrame?: string[] }).__firstFrame);
+  const missing = await inHomesFirstFrame(app, () =>
+    [...document.querySelectorAll('#main use')]
+      .map((u) => u.getAttribute('href')!)
+      .filter((ref) => !document.getElementById(ref.slice(1))),
+  );
   expect(missing).toEqual([]);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
 test('each page tile leads to its page, one step after home', async ({ app, page }) => {
