@@ -341,8 +341,9 @@ export function inlineEntry(): Plugin[] {
  * it and waits for its style sheets, and a style sheet that failed is asked for again on the
  * next load. The modules' links go into the page one a task: a link costs a phone's CPU a few
  * milliseconds, and the later views' eleven at once held the page for one long task; a task
- * later the browser still knows the imports long before the chunk that names them is in. It leaves out what the index page never needs: the scan of the page's links (it
- * has none of the build's files), the policy's nonce (the policy allows by digest), the
+ * later the browser still knows the imports long before the chunk that names them is in. It
+ * leaves out what the index page never needs: the scan of the page's links (it has none of
+ * the build's files), the policy's nonce (the policy allows by digest), the
  * question whether links can preload modules (every browser of the es2022 target can), and the
  * preload-error event (nothing listens; the load's own promise fails).
  */
